@@ -1,0 +1,35 @@
+// Two suites: the app under jest-expo (React Native, native modules faked), and the real-browser
+// rig, which drives Debian's Chromium against the local service and runs in plain Node.
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@material/material-color-utilities',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(.pnpm|${esmPackages}))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/servico/**/*.test.ts'],
+    },
+    {
+      displayName: 'navegador',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/navegador/**/*.test.ts'],
+      testTimeout: 60000,
+    },
+  ],
+};
