@@ -20,6 +20,10 @@ module.exports = {
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: {
+        '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
+        '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/servico/**/*.test.ts'],
     },
     {

@@ -1,7 +1,9 @@
 // Everything outside the JavaScript engine that the screen uses, as one object. The app hands the
 // screen the Expo implementation; tests hand it in-memory fakes.
 import type { Brilho, EstiloBarras } from '../configuracao/branding';
+import type { ComponentType } from 'react';
 import type { SecureStore } from './armazenamento_seguro';
+import type { WebViewController } from './web_view';
 
 export type Cancelar = () => void;
 
@@ -19,6 +21,18 @@ export interface Haptica {
 export interface BarrasSistema {
   /** Applies the style: icon brightness through the platform, colours on the painted strips. */
   aplicar(estilo: EstiloBarras): void;
+}
+
+/** A web view as the screen gets it: the controller, and the element that draws its page. */
+export interface WebViewNativa {
+  controlador: WebViewController;
+  /** Absent where no React tree draws the page (the real-browser rig drives its own). */
+  Vista?: ComponentType<VistaWebViewProps>;
+}
+
+export interface VistaWebViewProps {
+  /** Kept mounted but hidden and untouchable (under the error layer): its page and history stay. */
+  oculta: boolean;
 }
 
 export interface SistemaUI {
@@ -53,10 +67,10 @@ export interface SeletorArquivos {
 export type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
 
 export interface Plataforma {
+  criarWebView(): WebViewNativa;
   armazenamento: SecureStore;
   lancador: Lancador;
   haptica: Haptica;
-  barras: BarrasSistema;
   sistema: SistemaUI;
   brilho: BrilhoPlataforma;
   cicloVida: CicloDeVida;
