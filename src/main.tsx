@@ -1,0 +1,30 @@
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Marca } from './configuracao/branding';
+import { temaHarmora } from './configuracao/tema';
+import { barrasSistema } from './plataforma/barras_sistema';
+import { lerBrilho } from './plataforma/brilho';
+import { travarRetrato } from './plataforma/orientacao';
+import { TelaWebView } from './tela/TelaWebView';
+
+/** The app's only root: one light Material 3 theme, one screen. */
+export function HarmoraApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={temaHarmora}>
+        <TelaWebView />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Start-up. React Native has bound itself to the platform before this module runs. */
+export function main(): void {
+  // Sent and not waited for; a refused lock is not observed.
+  travarRetrato().catch(() => {
+    // Deliberately silent: the manifest already fixes portrait.
+  });
+  barrasSistema.aplicar(Marca.overlayDoTema(lerBrilho()));
+  registerRootComponent(HarmoraApp);
+}

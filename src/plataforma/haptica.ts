@@ -1,0 +1,6 @@
+import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
+import type { Haptica } from './plataforma';
+
+export const hapticaExpo: Haptica = {
+  lightImpact: () => impactAsync(ImpactFeedbackStyle.Light),
+};

@@ -1,0 +1,6 @@
+import { OrientationLock, lockAsync } from 'expo-screen-orientation';
+
+/** Portrait, upright only. */
+export function travarRetrato(): Promise<void> {
+  return lockAsync(OrientationLock.PORTRAIT_UP);
+}

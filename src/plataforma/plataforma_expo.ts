@@ -1,0 +1,22 @@
+// The platform as the app runs it on Android, one module per native dependency.
+import { armazenamentoSeguro } from './armazenamento_seguro';
+import { brilhoAppearance } from './brilho';
+import { cicloVidaAppState } from './ciclo_vida';
+import { hapticaExpo } from './haptica';
+import { lancadorLinking } from './lancador';
+import type { Plataforma } from './plataforma';
+import { seletorDocumentos } from './seletor_documentos';
+import { sistemaRN } from './sistema';
+import { criarWebViewRN } from './web_view_rn';
+
+export const plataformaExpo: Plataforma = {
+  criarWebView: criarWebViewRN,
+  armazenamento: armazenamentoSeguro,
+  lancador: lancadorLinking,
+  haptica: hapticaExpo,
+  sistema: sistemaRN,
+  brilho: brilhoAppearance,
+  cicloVida: cicloVidaAppState,
+  seletorArquivos: seletorDocumentos,
+  fetch: (input, init) => fetch(input, init),
+};
