@@ -1,0 +1,70 @@
+// Generates the Android project on a throw-away copy and checks its AndroidManifest.xml: the
+// package id, the label, portrait orientation, and none of the camera, microphone or location
+// permissions. Exits non-zero with the reasons when any of it does not hold.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const raiz = resolve(import.meta.dirname, '..');
+const copia = mkdtempSync(join(tmpdir(), 'harmora-prebuild-'));
+const IGNORAR = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+
+try {
+  cpSync(raiz, copia, {
+    recursive: true,
+    filter: (origem) => !IGNORAR.has(origem.slice(raiz.length + 1).split('/')[0] ?? ''),
+  });
+  symlinkSync(join(raiz, 'node_modules'), join(copia, 'node_modules'));
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      'expo-template-bare-minimum@56.0.37',
+    ],
+    { cwd: copia, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' } },
+  );
+
+  const caminhoManifesto = join(copia, 'android/app/src/main/AndroidManifest.xml');
+  if (!existsSync(caminhoManifesto)) throw new Error(`sem manifesto em ${caminhoManifesto}`);
+  const manifesto = readFileSync(caminhoManifesto, 'utf8');
+  const strings = readFileSync(join(copia, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const gradle = readFileSync(join(copia, 'android/app/build.gradle'), 'utf8');
+
+  const falhas = [];
+  const pacote = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (pacote !== 'com.orlenta.orlenta') falhas.push(`applicationId é ${pacote}`);
+
+  const rotulo = /android:label="([^"]+)"/.exec(manifesto)?.[1];
+  const nomeApp = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+  const rotuloFinal = rotulo === '@string/app_name' ? nomeApp : rotulo;
+  if (rotuloFinal !== 'Harmora') falhas.push(`rótulo é ${rotuloFinal}`);
+
+  const atividade = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifesto)?.[0] ?? '';
+  const orientacao = /android:screenOrientation="([^"]+)"/.exec(atividade)?.[1];
+  if (orientacao !== 'portrait') falhas.push(`orientação da atividade é ${orientacao}`);
+
+  const proibidas = /android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION)/;
+  for (const linha of manifesto.split('\n')) {
+    if (/<uses-permission/.test(linha) && !/tools:node="remove"/.test(linha) && proibidas.test(linha)) {
+      falhas.push(`permissão proibida: ${linha.trim()}`);
+    }
+  }
+
+  if (falhas.length > 0) {
+    console.error('Manifesto Android inválido:\n- ' + falhas.join('\n- '));
+    process.exitCode = 1;
+  } else {
+    const permissoes = [...manifesto.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g)]
+      .filter((m) => !/tools:node="remove"/.test(m[0]))
+      .map((m) => m[1]);
+    console.log(`Manifesto Android ok: com.orlenta.orlenta, "Harmora", portrait; permissões: ${permissoes.join(', ')}`);
+  }
+} finally {
+  rmSync(copia, { recursive: true, force: true });
+}
