@@ -14,6 +14,8 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(.pnpm|${esmPackages}))`];
 
 module.exports = {
+  // The real-browser suite starts Chromium and the local service per file.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
@@ -33,7 +35,6 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/navegador/**/*.test.ts'],
-      testTimeout: 60000,
     },
   ],
 };

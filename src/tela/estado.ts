@@ -4,7 +4,12 @@
 import { urlInicial, urlLoja } from '../configuracao/ambiente';
 import type { Brilho } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
-import type { Cancelar, EstadoCicloVida, Plataforma, VistaWebViewProps } from '../plataforma/plataforma';
+import type {
+  Cancelar,
+  EstadoCicloVida,
+  Plataforma,
+  VistaWebViewProps,
+} from '../plataforma/plataforma';
 import type { NavigationDelegate, WebViewController } from '../plataforma/web_view';
 import { RegistroPontes } from '../pontes/registro_pontes';
 import { decidirNavegacao } from '../util/navegacao';
@@ -167,7 +172,9 @@ export class _TelaWebViewState {
     // 2. JavaScript: always enabled, without restriction, in every web view of the platform.
     // 3.
     _semEsperar(
-      controlador.setBackgroundColor(this._brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro),
+      controlador.setBackgroundColor(
+        this._brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro,
+      ),
     );
     // 4.
     _semEsperar(controlador.setNavigationDelegate(this._criarDelegate()));

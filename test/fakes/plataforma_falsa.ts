@@ -1,0 +1,141 @@
+// The platform in memory, for tests of the screen state and the screen: every port records what
+// it was asked in one shared log, and each can be steered (brightness, lifecycle, apps that can
+// open a URL, picker answers, failures).
+import type { Brilho } from '../../src/configuracao/branding';
+import type {
+  ArquivoEscolhido,
+  EstadoCicloVida,
+  Fetch,
+  Plataforma,
+  WebViewNativa,
+} from '../../src/plataforma/plataforma';
+import type { WebViewController } from '../../src/plataforma/web_view';
+import { ArmazenamentoMemoria } from './armazenamento_memoria';
+import { ControladorFalso } from './controlador_falso';
+
+export type EventoPlataforma =
+  | { tipo: 'haptica' }
+  | { tipo: 'canOpen'; url: string }
+  | { tipo: 'openExternal'; url: string }
+  | { tipo: 'travarRetrato' }
+  | { tipo: 'sairDoApp' }
+  | { tipo: 'seletor'; multiplo: boolean };
+
+export interface OpcoesPlataformaFalsa {
+  brilho?: Brilho;
+  /** The web view the screen creates; a ControladorFalso by default. */
+  webView?: () => WebViewNativa;
+  armazenamento?: ArmazenamentoMemoria;
+  fetch?: Fetch;
+}
+
+export class PlataformaFalsa implements Plataforma {
+  readonly eventos: EventoPlataforma[] = [];
+  readonly armazenamento: ArmazenamentoMemoria;
+  /** The controllers created so far, in order. */
+  readonly controladores: WebViewController[] = [];
+  brilhoAtual: Brilho;
+  /** Decides `canOpen`; no app opens anything by default. */
+  podeAbrir: (url: string) => boolean = () => false;
+  /** The picker's next answers, in order; a cancel when none is left. */
+  respostasSeletor: (ArquivoEscolhido[] | null | Error)[] = [];
+  /** The next haptic requests reject with these. */
+  falhasHaptica: Error[] = [];
+  fetch: Fetch;
+
+  private readonly _ouvintesBrilho = new Set<() => void>();
+  private readonly _ouvintesCiclo = new Set<(estado: EstadoCicloVida) => void>();
+  private readonly _fabricaWebView: () => WebViewNativa;
+
+  constructor(opcoes: OpcoesPlataformaFalsa = {}) {
+    this.brilhoAtual = opcoes.brilho ?? 'light';
+    this.armazenamento = opcoes.armazenamento ?? new ArmazenamentoMemoria();
+    this.fetch =
+      opcoes.fetch ?? (() => Promise.reject(new Error('fetch não configurado neste teste')));
+    this._fabricaWebView = opcoes.webView ?? (() => ({ controlador: new ControladorFalso() }));
+  }
+
+  /** The last controller created, as the fake (throws if the screen made another kind). */
+  get controlador(): ControladorFalso {
+    const ultimo = this.controladores[this.controladores.length - 1];
+    if (!(ultimo instanceof ControladorFalso)) throw new Error('nenhum ControladorFalso criado');
+    return ultimo;
+  }
+
+  criarWebView = (): WebViewNativa => {
+    const webView = this._fabricaWebView();
+    this.controladores.push(webView.controlador);
+    return webView;
+  };
+
+  lancador = {
+    canOpen: (url: string): Promise<boolean> => {
+      this.eventos.push({ tipo: 'canOpen', url });
+      return Promise.resolve(this.podeAbrir(url));
+    },
+    openExternal: (url: string): Promise<void> => {
+      this.eventos.push({ tipo: 'openExternal', url });
+      return Promise.resolve();
+    },
+  };
+
+  haptica = {
+    lightImpact: (): Promise<void> => {
+      this.eventos.push({ tipo: 'haptica' });
+      const falha = this.falhasHaptica.shift();
+      return falha ? Promise.reject(falha) : Promise.resolve();
+    },
+  };
+
+  sistema = {
+    travarRetrato: (): Promise<void> => {
+      this.eventos.push({ tipo: 'travarRetrato' });
+      return Promise.resolve();
+    },
+    sairDoApp: (): void => {
+      this.eventos.push({ tipo: 'sairDoApp' });
+    },
+  };
+
+  brilho = {
+    atual: (): Brilho => this.brilhoAtual,
+    assinar: (aoMudar: () => void): (() => void) => {
+      this._ouvintesBrilho.add(aoMudar);
+      return () => this._ouvintesBrilho.delete(aoMudar);
+    },
+  };
+
+  cicloVida = {
+    assinar: (aoMudar: (estado: EstadoCicloVida) => void): (() => void) => {
+      this._ouvintesCiclo.add(aoMudar);
+      return () => this._ouvintesCiclo.delete(aoMudar);
+    },
+  };
+
+  seletorArquivos = {
+    escolher: (opcoes: { multiplo: boolean }): Promise<ArquivoEscolhido[] | null> => {
+      this.eventos.push({ tipo: 'seletor', multiplo: opcoes.multiplo });
+      const resposta = this.respostasSeletor.shift() ?? null;
+      return resposta instanceof Error ? Promise.reject(resposta) : Promise.resolve(resposta);
+    },
+  };
+
+  /** The platform's brightness changes, and its observers are told. */
+  mudarBrilho(brilho: Brilho): void {
+    this.brilhoAtual = brilho;
+    for (const ouvinte of [...this._ouvintesBrilho]) ouvinte();
+  }
+
+  /** The application's lifecycle changes, and its observers are told. */
+  mudarCicloVida(estado: EstadoCicloVida): void {
+    for (const ouvinte of [...this._ouvintesCiclo]) ouvinte(estado);
+  }
+
+  get observadores(): { brilho: number; cicloVida: number } {
+    return { brilho: this._ouvintesBrilho.size, cicloVida: this._ouvintesCiclo.size };
+  }
+
+  eventosDo<T extends EventoPlataforma['tipo']>(tipo: T): Extract<EventoPlataforma, { tipo: T }>[] {
+    return this.eventos.filter((e): e is Extract<EventoPlataforma, { tipo: T }> => e.tipo === tipo);
+  }
+}
