@@ -29,7 +29,7 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'resize',
     allowBackup: false,
   },
-  plugins: ['./plugins/consultas_links.js'],
+  plugins: ['./plugins/consultas_links.js', './plugins/certificados_depuracao.js'],
 };
 
 export default config;

@@ -49,21 +49,49 @@ try {
   const orientacao = /android:screenOrientation="([^"]+)"/.exec(atividade)?.[1];
   if (orientacao !== 'portrait') falhas.push(`orientação da atividade é ${orientacao}`);
 
-  const proibidas = /android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION)/;
+  const proibidas =
+    /android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION)/;
   for (const linha of manifesto.split('\n')) {
-    if (/<uses-permission/.test(linha) && !/tools:node="remove"/.test(linha) && proibidas.test(linha)) {
+    if (
+      /<uses-permission/.test(linha) &&
+      !/tools:node="remove"/.test(linha) &&
+      proibidas.test(linha)
+    ) {
       falhas.push(`permissão proibida: ${linha.trim()}`);
     }
+  }
+
+  // User-installed certificates are trusted by development builds only.
+  const manifestoDebug = readFileSync(
+    join(copia, 'android/app/src/debug/AndroidManifest.xml'),
+    'utf8',
+  );
+  if (!manifestoDebug.includes('android:networkSecurityConfig="@xml/network_security_config"')) {
+    falhas.push('o manifesto de depuração não usa a configuração de segurança de rede');
+  }
+  const redeDebug = join(copia, 'android/app/src/debug/res/xml/network_security_config.xml');
+  if (!existsSync(redeDebug) || !readFileSync(redeDebug, 'utf8').includes('src="user"')) {
+    falhas.push('a configuração de depuração não confia nos certificados do usuário');
+  }
+  if (
+    manifesto.includes('networkSecurityConfig') ||
+    existsSync(join(copia, 'android/app/src/main/res/xml/network_security_config.xml'))
+  ) {
+    falhas.push('a versão de produção não deve confiar em certificados do usuário');
   }
 
   if (falhas.length > 0) {
     console.error('Manifesto Android inválido:\n- ' + falhas.join('\n- '));
     process.exitCode = 1;
   } else {
-    const permissoes = [...manifesto.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g)]
+    const permissoes = [
+      ...manifesto.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g),
+    ]
       .filter((m) => !/tools:node="remove"/.test(m[0]))
       .map((m) => m[1]);
-    console.log(`Manifesto Android ok: com.orlenta.orlenta, "Harmora", portrait; permissões: ${permissoes.join(', ')}`);
+    console.log(
+      `Manifesto Android ok: com.orlenta.orlenta, "Harmora", portrait; permissões: ${permissoes.join(', ')}`,
+    );
   }
 } finally {
   rmSync(copia, { recursive: true, force: true });
