@@ -33,8 +33,17 @@ module.exports = {
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup.ts'],
+      moduleNameMapper: {
+        '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
+      },
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/navegador/**/*.test.ts'],
+    },
+    {
+      // The layer gallery: bundles the real layers for the web and photographs them in Chromium.
+      displayName: 'galeria',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/galeria/**/*.test.ts'],
     },
   ],
 };

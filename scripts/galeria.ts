@@ -1,6 +1,6 @@
 // `npm run galeria`: pictures of the screen's layers into galeria/ (or the folder given), drawn
 // by the real components in Chromium. Scene names after the folder limit it to those scenes.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { NomeCena } from '../test/galeria/cenas';
 import { CENAS } from '../test/galeria/cenas';
 import { gerarGaleria } from '../test/galeria/galeria';
@@ -17,7 +17,7 @@ async function principal(): Promise<void> {
     saida,
     pedidas.length > 0 ? (pedidas as NomeCena[]) : undefined,
   );
-  for (const foto of fotos) console.log(`${foto.arquivo}  ${foto.descricao}`);
+  for (const foto of fotos) console.log(`${join(saida, foto.arquivo)}  ${foto.descricao}`);
 }
 
 principal().catch((erro: unknown) => {

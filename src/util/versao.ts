@@ -11,7 +11,8 @@ const _DOIS_64 = 1n << 64n;
 
 // White space around a piece: the Unicode White_Space characters and the byte order mark,
 // spelled out so that every engine trims the same set.
-const _ESPACO = '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]*';
+const _ESPACO =
+  '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]*';
 const _PECA = new RegExp(`^${_ESPACO}([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))${_ESPACO}$`);
 
 /**

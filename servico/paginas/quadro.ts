@@ -1,0 +1,6 @@
+// The content of an embedded frame.
+import { documento, html, type Html } from './html';
+
+export function paginaQuadro(): Html {
+  return documento('Quadro', html`<p id="quadro">Quadro</p>`);
+}

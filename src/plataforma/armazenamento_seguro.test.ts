@@ -1,0 +1,292 @@
+import { lojaExpo } from '../../test/fakes/expo_secure_store';
+import { criarArmazenamentoSeguro, nomeNaLoja, type SecureStore } from './armazenamento_seguro';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual<object>('../../test/fakes/expo_secure_store'),
+);
+
+const NOME_VALIDO = /^[\w.-]+$/;
+
+/** Keys the page may use that the store cannot take as they are, and reserved-looking ones. */
+const CHAVES_DIFICEIS = [
+  '',
+  ':',
+  '/',
+  ' ',
+  'a b',
+  'chave:com/barra',
+  'ação',
+  '日本語',
+  '😀',
+  '\ud800',
+  '\udc00x',
+  '__harmora.',
+  '__harmora._indice',
+  '__harmora.x',
+  '__harmora._003a',
+  '_003a',
+  'a\u0000b',
+  'x'.repeat(300),
+];
+
+const CHAVES_PERMITIDAS = [
+  'token_autenticacao',
+  'app_versao_servidor',
+  'a',
+  'A.b-c_9',
+  '__harmora',
+  '_harmora.x',
+  '__harmora-x',
+  '.',
+];
+
+beforeEach(() => {
+  lojaExpo.limpar();
+});
+
+function esperarLojaVazia(): void {
+  expect([...lojaExpo.entradas().keys()]).toEqual([]);
+}
+
+describe('nomeNaLoja', () => {
+  it.each(CHAVES_PERMITIDAS)('keeps the allowed key %j as it is', (chave) => {
+    expect(nomeNaLoja(chave)).toBe(chave);
+  });
+
+  it.each(CHAVES_DIFICEIS)('maps %j onto a name the store takes', (chave) => {
+    expect(nomeNaLoja(chave)).toMatch(NOME_VALIDO);
+  });
+
+  it('never maps two keys onto one name, even keys that look like mapped names', () => {
+    // Each round adds the names of the round before as page keys of their own.
+    let chaves = new Set([...CHAVES_DIFICEIS, ...CHAVES_PERMITIDAS]);
+    for (let rodada = 0; rodada < 2; rodada++) {
+      chaves = new Set([...chaves, ...[...chaves].map(nomeNaLoja)]);
+    }
+    const nomes = new Map<string, string>();
+    for (const chave of chaves) {
+      const nome = nomeNaLoja(chave);
+      expect({ chave, colideCom: nomes.get(nome) }).toEqual({ chave, colideCom: undefined });
+      nomes.set(nome, chave);
+    }
+  });
+});
+
+describe('armazenamentoSeguro', () => {
+  let loja: SecureStore;
+
+  beforeEach(() => {
+    loja = criarArmazenamentoSeguro();
+  });
+
+  it.each([...CHAVES_DIFICEIS, ...CHAVES_PERMITIDAS])(
+    'writes, reads back and deletes the key %j',
+    async (chave) => {
+      const valor = `valor de ${JSON.stringify(chave)}`;
+      await loja.write(chave, valor);
+      await expect(loja.read(chave)).resolves.toBe(valor);
+      await loja.delete(chave);
+      await expect(loja.read(chave)).resolves.toBeNull();
+    },
+  );
+
+  it('keeps every key apart and reads each back after a restart', async () => {
+    const chaves = [...CHAVES_DIFICEIS, ...CHAVES_PERMITIDAS];
+    for (const [i, chave] of chaves.entries()) await loja.write(chave, String(i));
+    const reiniciada = criarArmazenamentoSeguro();
+    const lidos = await Promise.all(chaves.map((chave) => reiniciada.read(chave)));
+    expect(lidos).toEqual(chaves.map((_, i) => String(i)));
+  });
+
+  it('stores allowed keys under their own names', async () => {
+    await loja.write('token_autenticacao', 'abc');
+    expect(lojaExpo.entradas().get('token_autenticacao')).toBe('abc');
+  });
+
+  it.each(['', 'com "aspas" e \\barra', 'linha\nnova\r\n', '\u2028\u2029', 'ção 😀', '</script>'])(
+    'stores the value %j as given',
+    async (valor) => {
+      await loja.write('k', valor);
+      await expect(loja.read('k')).resolves.toBe(valor);
+    },
+  );
+
+  it('reads null for a key that was never written', async () => {
+    await expect(loja.read('nunca escrita')).resolves.toBeNull();
+  });
+
+  it('replaces an earlier value', async () => {
+    await loja.write('k', 'primeiro');
+    await loja.write('k', 'segundo');
+    await expect(loja.read('k')).resolves.toBe('segundo');
+  });
+
+  it('deleteAll empties the store, the app entries and a page key named like the index included', async () => {
+    await loja.write('app_versao_servidor', '2.0.0+7');
+    await loja.write('token_autenticacao', 'tok');
+    await loja.write('__harmora._indice', 'da página');
+    await loja.write(':', 'x');
+    await loja.deleteAll();
+    esperarLojaVazia();
+    await expect(loja.read('token_autenticacao')).resolves.toBeNull();
+  });
+
+  it('deleteAll after a restart still finds entries written before it', async () => {
+    await loja.write('token_autenticacao', 'tok');
+    await loja.write('ação', 'x');
+    await criarArmazenamentoSeguro().deleteAll();
+    esperarLojaVazia();
+  });
+
+  it('refuses a value the platform refuses, with the key and the reason, and keeps the old one', async () => {
+    await loja.write('k', 'antigo');
+    lojaExpo.falhar((c) => c.operacao === 'setItemAsync' && c.key === 'k', {
+      mensagem: 'valor grande demais',
+    });
+    await expect(loja.write('k', 'novo')).rejects.toThrow(
+      'O armazenamento seguro recusou o valor de "k": valor grande demais',
+    );
+    await expect(loja.read('k')).resolves.toBe('antigo');
+  });
+
+  it.each(['\ud800', 'a\udfffb', 'fim\ud83d'])(
+    'refuses the value %j, which the platform would store altered',
+    async (valor) => {
+      await loja.write('k', 'antigo');
+      await expect(loja.write('k', valor)).rejects.toThrow('caractere UTF-16 incompleto');
+      await expect(loja.read('k')).resolves.toBe('antigo');
+    },
+  );
+
+  it('rejects a read that the platform fails, naming the key', async () => {
+    lojaExpo.falhar((c) => c.operacao === 'getItemAsync', { mensagem: 'chave invalidada' });
+    await expect(loja.read('token_autenticacao')).rejects.toThrow(
+      'Falha ao ler "token_autenticacao" do armazenamento seguro: chave invalidada',
+    );
+  });
+
+  it('runs the operations after a failed one', async () => {
+    lojaExpo.falhar((c) => c.operacao === 'setItemAsync');
+    const falha = loja.write('a', '1');
+    const seguinte = loja.write('b', '2');
+    await expect(falha).rejects.toThrow('falha simulada');
+    await expect(seguinte).resolves.toBeUndefined();
+    await expect(loja.read('b')).resolves.toBe('2');
+  });
+
+  it('refuses to work on a corrupt index rather than lose track of entries', async () => {
+    lojaExpo.semear({ '__harmora._indice': 'isto não é JSON', token_autenticacao: 'tok' });
+    await expect(loja.write('k', 'v')).rejects.toThrow('corrompido');
+    await expect(loja.deleteAll()).rejects.toThrow('corrompido');
+    expect(lojaExpo.entradas().get('token_autenticacao')).toBe('tok');
+  });
+
+  describe('concurrency', () => {
+    function atrasoAleatorio(): void {
+      lojaExpo.definirAtraso(
+        () => new Promise((resolve) => setTimeout(resolve, Math.random() * 3)),
+      );
+    }
+
+    it('loses no key of 100 concurrent writes: deleteAll after a restart removes them all', async () => {
+      atrasoAleatorio();
+      const chaves = Array.from({ length: 100 }, (_, i) => (i % 2 ? `k${i}` : `chave ${i}/ç`));
+      await Promise.all(chaves.map((chave) => loja.write(chave, chave)));
+      expect(lojaExpo.entradas().size).toBe(101); // the entries and the index
+      await criarArmazenamentoSeguro().deleteAll();
+      esperarLojaVazia();
+    });
+
+    it('removes 100 concurrent writes with deleteAll on the same handle', async () => {
+      atrasoAleatorio();
+      const escritas = Array.from({ length: 100 }, (_, i) => loja.write(`k ${i}`, String(i)));
+      const apagar = loja.deleteAll();
+      await Promise.all([...escritas, apagar]);
+      esperarLojaVazia();
+    });
+
+    it('gives every read the value of the writes issued before it', async () => {
+      atrasoAleatorio();
+      const leituras: Promise<string | null>[] = [];
+      for (let i = 0; i < 20; i++) {
+        void loja.write('k', `v${i}`);
+        if (i % 3 === 0) void loja.delete('k');
+        leituras.push(loja.read('k'));
+      }
+      const esperado = Array.from({ length: 20 }, (_, i) => (i % 3 === 0 ? null : `v${i}`));
+      await expect(Promise.all(leituras)).resolves.toEqual(esperado);
+    });
+  });
+
+  describe('a failure at any step, then deleteAll, leaves the store empty', () => {
+    type Cenario = (loja: SecureStore) => Promise<void>;
+
+    /** Entries written before each scenario; the index exists. */
+    async function preparar(): Promise<SecureStore> {
+      const anterior = criarArmazenamentoSeguro();
+      await anterior.write('app_versao_servidor', '1.0.0+1');
+      await anterior.write('token_autenticacao', 'tok');
+      await anterior.write('existente:', 'x');
+      return anterior;
+    }
+
+    const cenarios: [string, Cenario][] = [
+      ['write of a new allowed key', (l) => l.write('nova', 'v')],
+      ['write of a new mapped key', (l) => l.write('nova chave/ç', 'v')],
+      ['write over an existing key', (l) => l.write('existente:', 'y')],
+      ['delete of an existing key', (l) => l.delete('token_autenticacao')],
+      ['delete of a mapped key', (l) => l.delete('existente:')],
+      ['deleteAll', (l) => l.deleteAll()],
+      [
+        'delete, then a write of the same key',
+        (l) => ambas(l.delete('existente:'), l.write('existente:', 'z')),
+      ],
+      [
+        'write of a new key, then its delete',
+        (l) => ambas(l.write('nova:', 'v'), l.delete('nova:')),
+      ],
+    ];
+
+    /** Both operations run (the second after the first, failed or not); rejects if either did. */
+    async function ambas(primeira: Promise<void>, segunda: Promise<void>): Promise<void> {
+      const resultados = await Promise.allSettled([primeira, segunda]);
+      for (const resultado of resultados) {
+        if (resultado.status === 'rejected') throw resultado.reason;
+      }
+    }
+
+    /** The calls the scenario makes on a fresh handle (one that has not yet read the index). */
+    async function contarChamadas(cenario: Cenario): Promise<number> {
+      lojaExpo.limpar();
+      await preparar();
+      const antes = lojaExpo.chamadas().length;
+      await cenario(criarArmazenamentoSeguro());
+      const total = lojaExpo.chamadas().length - antes;
+      lojaExpo.limpar();
+      return total;
+    }
+
+    describe.each(['antes', 'depois'] as const)('failing %s the call takes effect', (momento) => {
+      it.each(cenarios)('%s', async (_nome, cenario) => {
+        const total = await contarChamadas(cenario);
+        expect(total).toBeGreaterThan(1);
+        for (let passo = 0; passo < total; passo++) {
+          for (const reiniciar of [false, true]) {
+            lojaExpo.limpar();
+            await preparar();
+            const loja = criarArmazenamentoSeguro();
+            const alvo = lojaExpo.chamadas().length + passo;
+            lojaExpo.falhar((c) => c.indice === alvo, { momento });
+            await expect(cenario(loja)).rejects.toThrow('falha simulada');
+            await (reiniciar ? criarArmazenamentoSeguro() : loja).deleteAll();
+            expect({ passo, reiniciar, restantes: [...lojaExpo.entradas().keys()] }).toEqual({
+              passo,
+              reiniciar,
+              restantes: [],
+            });
+          }
+        }
+      });
+    });
+  });
+});

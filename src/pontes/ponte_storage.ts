@@ -1,0 +1,89 @@
+// The storage bridge: carries out the requests that `FlutterBridge.storage` posts on
+// "PonteStorage" on the secure store and settles each page promise with an answer statement.
+import { armazenamentoSeguro, type SecureStore } from '../plataforma/armazenamento_seguro';
+import type { WebViewController } from '../plataforma/web_view';
+import {
+  CANAL_STORAGE,
+  PAYLOAD_SUCESSO,
+  decodificarEnvelope,
+  ehAcaoStorage,
+  jsonParaScript,
+  lerPedidoStorage,
+  respostaRejeitar,
+  respostaResolver,
+  textoDaFalha,
+  type PedidoStorage,
+} from './protocolo';
+
+export class PonteStorage {
+  readonly controlador: WebViewController;
+  private readonly _storage: SecureStore;
+
+  constructor(controlador: WebViewController, armazenamento: SecureStore = armazenamentoSeguro) {
+    this.controlador = controlador;
+    this._storage = armazenamento;
+  }
+
+  /** Starts the registration of the channel; not waited for. */
+  registrar(): void {
+    void this.controlador.addChannel(CANAL_STORAGE, (mensagem) => {
+      void this._tratarMensagem(mensagem);
+    });
+  }
+
+  // Each message runs on its own, with no queue: from decoding up to issuing its store operation
+  // nothing waits, so store operations are issued in the order the messages arrive, and each
+  // answer goes out as soon as its own operation completes.
+  private async _tratarMensagem(mensagem: string): Promise<void> {
+    const envelope = decodificarEnvelope(mensagem);
+    // Without an id there is nobody to answer; the page's promise stays pending.
+    if (envelope === null) return;
+    const { acao, idCallback } = envelope;
+    try {
+      if (!ehAcaoStorage(acao)) {
+        await this._enviarErro(idCallback, `Acao desconhecida: ${acao}`);
+        return;
+      }
+      await this._executar(lerPedidoStorage(envelope, acao));
+    } catch (falha) {
+      // A failure of this answer too is left to the default reporting of uncaught errors.
+      await this._enviarErro(idCallback, textoDaFalha(falha));
+    }
+  }
+
+  private async _executar(pedido: PedidoStorage): Promise<void> {
+    switch (pedido.acao) {
+      case 'escrever':
+        await this._storage.write(pedido.chave, pedido.valor);
+        await this._resolver(pedido.idCallback);
+        return;
+      case 'ler': {
+        const valor = await this._storage.read(pedido.chave);
+        await this.controlador.runJavaScript(
+          respostaResolver(pedido.idCallback, jsonParaScript(valor)),
+        );
+        return;
+      }
+      case 'deletar':
+        await this._storage.delete(pedido.chave);
+        await this._resolver(pedido.idCallback);
+        return;
+      case 'deletarTudo':
+        await this._storage.deleteAll();
+        await this._resolver(pedido.idCallback);
+        return;
+      default: {
+        const naoTratada: never = pedido;
+        throw new Error(`Acao desconhecida: ${(naoTratada as PedidoStorage).acao}`);
+      }
+    }
+  }
+
+  private async _resolver(idCallback: string): Promise<void> {
+    await this.controlador.runJavaScript(respostaResolver(idCallback, PAYLOAD_SUCESSO));
+  }
+
+  private async _enviarErro(idCallback: string, mensagem: string): Promise<void> {
+    await this.controlador.runJavaScript(respostaRejeitar(idCallback, mensagem));
+  }
+}

@@ -1,0 +1,156 @@
+// The app's only screen. It creates one `_TelaWebViewState`, sets it up on mount and disposes of
+// it on unmount, and draws the layers as a pure function of the state's snapshot.
+import type { ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import type { Plataforma, VistaWebViewProps } from '../plataforma/plataforma';
+import { plataformaExpo } from '../plataforma/plataforma_expo';
+import { BannerOta } from './camadas/BannerOta';
+import { BarraCarregamento } from './camadas/BarraCarregamento';
+import { CamadaSplash } from './camadas/CamadaSplash';
+import { FaixasBarras } from './camadas/FaixasBarras';
+import { TelaErro } from './camadas/TelaErro';
+import type { EstadoTela } from './estado';
+import { _TelaWebViewState } from './estado';
+
+export interface TelaWebViewProps {
+  /** The platform the screen's state runs on; the Expo one in the app. */
+  plataforma?: Plataforma;
+}
+
+// React may run a component's effects twice on mount (StrictMode in development, Fast Refresh):
+// cleanup and set-up again in the same commit. Disposal therefore waits a microtask and is called
+// off when the same state is set up again at once, so a state is set up exactly once and
+// disposed of only when its screen is really gone.
+const _descartesPendentes = new WeakMap<_TelaWebViewState, { cancelado: boolean }>();
+const _iniciados = new WeakSet<_TelaWebViewState>();
+
+function useEstadoTela(plataforma: Plataforma): _TelaWebViewState {
+  const [estado, setEstado] = useState(() => new _TelaWebViewState(plataforma));
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    const pendente = _descartesPendentes.get(estado);
+    if (pendente) {
+      pendente.cancelado = true;
+      _descartesPendentes.delete(estado);
+    } else if (_iniciados.has(estado)) {
+      // Disposed of and shown again (a hidden tree made visible): a state runs set-up only once,
+      // so the screen starts over with a new one.
+      setEstado(new _TelaWebViewState(plataforma));
+      return;
+    } else {
+      _iniciados.add(estado);
+      estado.initState();
+      // Set-up wrote `_brilho` and created the web view without a state change; draw them
+      // before the first frame reaches the screen.
+      redesenhar();
+    }
+    return () => {
+      const descarte = { cancelado: false };
+      _descartesPendentes.set(estado, descarte);
+      void Promise.resolve().then(() => {
+        if (descarte.cancelado) return;
+        _descartesPendentes.delete(estado);
+        estado.dispose();
+      });
+    };
+  }, [estado, plataforma]);
+
+  return estado;
+}
+
+/**
+ * Starts an operation from a handler without waiting for it. Its failure ends only that operation
+ * and goes to React Native's reporter of uncaught errors, as a non-fatal error: a rejection that
+ * nothing handles would be reported in development builds only.
+ */
+function _semEsperar(operacao: Promise<void>): void {
+  operacao.catch((erro: unknown) => {
+    ErrorUtils.getGlobalHandler()(erro, false);
+  });
+}
+
+/** The web view, rendered again only when its element or `oculta` changes. */
+const CamadaWebView = memo(function CamadaWebView({
+  Vista,
+  oculta,
+}: {
+  Vista: ComponentType<VistaWebViewProps> | undefined;
+  oculta: boolean;
+}) {
+  if (!Vista) return null;
+  return (
+    <View
+      testID="camada-webview"
+      style={StyleSheet.absoluteFill}
+      pointerEvents={oculta ? 'none' : 'auto'}
+      importantForAccessibility={oculta ? 'no-hide-descendants' : 'auto'}
+    >
+      <Vista oculta={oculta} />
+    </View>
+  );
+});
+
+/** The layers, bottom first, for one snapshot of the state. */
+function Camadas({ tela, estado }: { tela: EstadoTela; estado: _TelaWebViewState }) {
+  const recarregar = useCallback(() => _semEsperar(estado._recarregar()), [estado]);
+  const aplicarAtualizacao = useCallback(() => _semEsperar(estado._aplicarAtualizacao()), [estado]);
+
+  return (
+    <>
+      {/* Stays mounted under the error layer: unmounting it would lose its page and history. */}
+      <CamadaWebView Vista={estado.vistaWebView} oculta={tela._erro} />
+      {tela._erro ? <TelaErro brilho={tela._brilho} aoTentarNovamente={recarregar} /> : null}
+      {tela._carregando && !tela._erro ? <BarraCarregamento progresso={tela._progresso} /> : null}
+      {tela._mostrarBannerOta ? (
+        <BannerOta atualizarNaLoja={tela._atualizarNaLoja} aoTocar={aplicarAtualizacao} />
+      ) : null}
+      <CamadaSplash mostrar={tela._mostrarSplash} />
+    </>
+  );
+}
+
+export function TelaWebView({ plataforma = plataformaExpo }: TelaWebViewProps) {
+  const estado = useEstadoTela(plataforma);
+  const tela = useSyncExternalStore(estado.subscribe, estado.snapshot);
+  const tema = useTheme();
+
+  // Back never closes the screen: it walks the page's history, and at its start leaves the app.
+  useEffect(() => {
+    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
+      _semEsperar(estado.voltar());
+      return true;
+    });
+    return () => assinatura.remove();
+  }, [estado]);
+
+  return (
+    <View
+      testID="tela-webview"
+      style={[estilos.quadro, { backgroundColor: tema.colors.background }]}
+    >
+      {/* The body shrinks to the space above the on-screen keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={estilos.corpo}>
+        <View testID="pilha" style={estilos.corpo}>
+          <Camadas tela={tela} estado={estado} />
+        </View>
+      </KeyboardAvoidingView>
+      <FaixasBarras />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  quadro: { flex: 1 },
+  corpo: { flex: 1 },
+});

@@ -1,0 +1,5 @@
+// Image assets resolve to the bundler's asset id.
+declare module '*.svg' {
+  const ativo: number;
+  export default ativo;
+}

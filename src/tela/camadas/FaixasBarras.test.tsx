@@ -1,0 +1,51 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { corRN, Marca } from '../../configuracao/branding';
+import { criarBarrasSistema } from '../../plataforma/barras_sistema';
+import { ComMargens, estiloDe, MARGENS_TESTE } from '../../../test/utilitarios_tela';
+import { FaixasBarras } from './FaixasBarras';
+
+describe('FaixasBarras', () => {
+  it('paints the status and navigation bar insets in the style in force, and follows changes', async () => {
+    const barras = criarBarrasSistema();
+    barras.aplicar(Marca.overlayDoTema('light'));
+    await render(
+      <ComMargens>
+        <FaixasBarras barras={barras} />
+      </ComMargens>,
+    );
+    const status = () => estiloDe(screen.getByTestId('faixa-status'));
+    const navegacao = () => estiloDe(screen.getByTestId('faixa-navegacao'));
+    expect(status()).toEqual({
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      right: 0,
+      height: MARGENS_TESTE.top,
+      backgroundColor: corRN(Marca.fundoClaro),
+    });
+    expect(navegacao()).toEqual({
+      position: 'absolute',
+      left: 0,
+      bottom: 0,
+      right: 0,
+      height: MARGENS_TESTE.bottom,
+      backgroundColor: corRN(Marca.fundoClaro),
+    });
+
+    await act(() => {
+      barras.aplicar(Marca.overlayDoTema('dark'));
+    });
+    expect(status().backgroundColor).toBe(corRN(Marca.fundoEscuro));
+    expect(navegacao().backgroundColor).toBe(corRN(Marca.fundoEscuro));
+  });
+
+  it('takes no touches', async () => {
+    await render(
+      <ComMargens>
+        <FaixasBarras barras={criarBarrasSistema()} />
+      </ComMargens>,
+    );
+    expect(screen.getByTestId('faixa-status').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('faixa-navegacao').props.pointerEvents).toBe('none');
+  });
+});

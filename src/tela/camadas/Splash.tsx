@@ -1,0 +1,91 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
+import { IconeMaterial } from '../../plataforma/icones';
+import { larguraDoLogo, logoSplash } from '../logo';
+
+export const ALTURA_LOGO = 120;
+export const DURACAO_ENTRADA_LOGO_MS = 600;
+
+const _branco = corRN(CoresPadrao.branco);
+const _gradiente = [corRN(Marca.corPrimaria), corRN(Marca.corSecundaria)] as const;
+
+/** The logo's entrance: it fades in while it grows from 80 % to its full size, once per mount. */
+function LogoAnimado() {
+  const [entrada] = useState(() => new Animated.Value(0));
+  const [carregado, setCarregado] = useState(false);
+
+  useEffect(() => {
+    const animacao = Animated.timing(entrada, {
+      toValue: 1,
+      duration: DURACAO_ENTRADA_LOGO_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    animacao.start();
+    return () => animacao.stop();
+  }, [entrada]);
+
+  const opacidade = entrada.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const escala = entrada.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] });
+
+  return (
+    <Animated.View
+      testID="splash-logo"
+      style={[
+        { width: larguraDoLogo(ALTURA_LOGO), height: ALTURA_LOGO },
+        { opacity: opacidade, transform: [{ scale: escala }] },
+      ]}
+    >
+      <Image
+        testID="splash-logo-imagem"
+        source={logoSplash}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        onLoad={() => setCarregado(true)}
+        onError={() => setCarregado(false)}
+      />
+      {carregado ? null : (
+        <View testID="splash-logo-provisorio" style={estilos.provisorio}>
+          <IconeMaterial name="graphic-eq" size={80} color={_branco} />
+        </View>
+      )}
+    </Animated.View>
+  );
+}
+
+/** The splash: the brand gradient, top to bottom, with the logo, the name and a spinner. */
+export const Splash = memo(function Splash() {
+  return (
+    <LinearGradient
+      testID="splash"
+      colors={_gradiente}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={estilos.fundo}
+    >
+      <View style={estilos.coluna}>
+        <LogoAnimado />
+        <Text style={estilos.titulo}>Harmora</Text>
+        <Text style={estilos.lema}>Sua música, sua identidade</Text>
+        {/* "large" is Android's 36 dp spinner. */}
+        <ActivityIndicator style={estilos.girador} size="large" color={_branco} />
+      </View>
+    </LinearGradient>
+  );
+});
+
+const estilos = StyleSheet.create({
+  fundo: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  coluna: { alignItems: 'center' },
+  provisorio: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  titulo: { marginTop: 16, color: _branco, fontSize: 28, fontWeight: '700' },
+  lema: { marginTop: 8, color: corRN(CoresPadrao.branco70), fontSize: 14 },
+  girador: { marginTop: 32 },
+});

@@ -1,0 +1,114 @@
+// Debian's Chromium for the real-browser rig, started so that the app's hosts, scheme and paths are
+// those of production: every host the service's certificate names is mapped to the service on
+// loopback, every other name fails to resolve (nothing leaves the machine), and Chromium trusts
+// the service's certificate by its public key alone, so any other certificate error still cancels
+// the load.
+import { accessSync, constants } from 'node:fs';
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import type { Servico } from '../../servico/servico';
+
+// Expo's types leave process.env untyped.
+const _env = process.env as Record<string, string | undefined>;
+
+const _MENSAGEM_SEM_CHROMIUM =
+  'Chromium não encontrado. Os testes do navegador precisam do Chromium do Debian: ' +
+  'instale-o com `apt-get install chromium` ou aponte CHROMIUM_PATH para o executável.';
+
+function _executavel(caminho: string): boolean {
+  try {
+    accessSync(caminho, constants.X_OK);
+    return true;
+  } catch {
+    // Not there, or not executable: the next candidate is tried.
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, or `chromium` on PATH; throws, naming the package, when there is none. */
+export function localizarChromium(): string {
+  const configurado = _env.CHROMIUM_PATH?.trim();
+  if (configurado) {
+    if (_executavel(configurado)) return configurado;
+    throw new Error(`CHROMIUM_PATH=${configurado} não é um executável. ${_MENSAGEM_SEM_CHROMIUM}`);
+  }
+  for (const pasta of (_env.PATH ?? '').split(delimiter)) {
+    if (!pasta) continue;
+    const candidato = join(pasta, 'chromium');
+    if (_executavel(candidato)) return candidato;
+  }
+  throw new Error(_MENSAGEM_SEM_CHROMIUM);
+}
+
+export interface OpcoesNavegador {
+  /** Further host names mapped to loopback ports (a second server, for instance). */
+  mapeamentosExtras?: Readonly<Record<string, number>>;
+}
+
+export interface Navegador {
+  browser: Browser;
+  fechar(): Promise<void>;
+}
+
+export function regrasDeHosts(
+  servico: Pick<Servico, 'nomes' | 'porta'>,
+  extras: Readonly<Record<string, number>> = {},
+): string {
+  const mapas = new Map<string, number>();
+  // 127.0.0.1 is loopback already; mapping it would send every port to the service.
+  for (const nome of servico.nomes) if (nome !== '127.0.0.1') mapas.set(nome, servico.porta);
+  for (const [nome, porta] of Object.entries(extras)) mapas.set(nome, porta);
+  const regras = [...mapas].map(([nome, porta]) => `MAP ${nome} 127.0.0.1:${porta}`);
+  return [...regras, 'MAP * ~NOTFOUND'].join(',');
+}
+
+// Desktop Chromium hands URLs of schemes it cannot load (mailto, tel, intent…) to the desktop:
+// it asks xdg-settings whether it is itself the default handler, then either opens xdg-open or
+// shows a dialog that blocks all input to the tab. An Android web view instead leaves them to the
+// app. A stand-in xdg-settings that answers "yes" makes Chromium drop them silently, and a no-op
+// xdg-open ensures nothing on the desktop is ever opened.
+async function _pastaSemAplicativosExternos(): Promise<string> {
+  const pasta = await mkdtemp(join(tmpdir(), 'harmora-navegador-'));
+  await writeFile(join(pasta, 'xdg-settings'), '#!/bin/sh\necho yes\n');
+  await writeFile(join(pasta, 'xdg-open'), '#!/bin/sh\nexit 0\n');
+  await chmod(join(pasta, 'xdg-settings'), 0o755);
+  await chmod(join(pasta, 'xdg-open'), 0o755);
+  return pasta;
+}
+
+export async function iniciarNavegador(
+  servico: Pick<Servico, 'nomes' | 'porta' | 'spkiSha256'>,
+  opcoes: OpcoesNavegador = {},
+): Promise<Navegador> {
+  const executavel = localizarChromium();
+  const pasta = await _pastaSemAplicativosExternos();
+  try {
+    const browser = await chromium.launch({
+      executablePath: executavel,
+      headless: true,
+      env: { ...process.env, PATH: `${pasta}${delimiter}${_env.PATH ?? ''}` },
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        `--host-resolver-rules=${regrasDeHosts(servico, opcoes.mapeamentosExtras)}`,
+        `--ignore-certificate-errors-spki-list=${servico.spkiSha256}`,
+      ],
+    });
+    return {
+      browser,
+      async fechar() {
+        await browser.close();
+        await rm(pasta, { recursive: true, force: true });
+      },
+    };
+  } catch (erro) {
+    await rm(pasta, { recursive: true, force: true });
+    throw erro;
+  }
+}

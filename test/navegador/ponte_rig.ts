@@ -1,0 +1,157 @@
+// Helpers for the bridge's real-browser tests: a page of the local service with the bridge
+// registry on a ControladorChromium, the messages the native side received, and page-side calls.
+//
+// Code that runs in the page is written as source text: jest's Babel transform rewrites test
+// functions (async helpers, spread…) into code that refers to helpers the page does not have.
+import type { Page } from 'playwright-core';
+import type { Brilho } from '../../src/configuracao/branding';
+import { urlInicial } from '../../src/configuracao/ambiente';
+import type { SecureStore } from '../../src/plataforma/armazenamento_seguro';
+import type { WebViewController } from '../../src/plataforma/web_view';
+import { RegistroPontes } from '../../src/pontes/registro_pontes';
+import type { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
+import type { PaginaRig, Rig } from './rig';
+
+export interface MensagemCanal {
+  canal: string;
+  mensagem: string;
+}
+
+export interface PaginaComPontes extends PaginaRig {
+  registro: RegistroPontes;
+  /** What reached the theme callback, in order. */
+  temas: Brilho[];
+  /** Every channel message that reached the native side, in order. */
+  mensagens: MensagemCanal[];
+}
+
+export interface OpcoesPaginaComPontes {
+  armazenamento: SecureStore;
+  url?: string;
+  /** Page script evaluated after the load and before the runtime. */
+  antesDoRuntime?: string;
+  /** Inject the runtime after the load (default true). */
+  injetar?: boolean;
+}
+
+/** `controlador` with every channel handler wrapped so that its messages are recorded first. */
+export function espiarCanais(
+  controlador: WebViewController,
+  mensagens: MensagemCanal[],
+): WebViewController {
+  return new Proxy(controlador, {
+    get(alvo, propriedade) {
+      if (propriedade === 'addChannel') {
+        return (nome: string, aoReceber: (mensagem: string) => void) =>
+          alvo.addChannel(nome, (mensagem) => {
+            mensagens.push({ canal: nome, mensagem });
+            aoReceber(mensagem);
+          });
+      }
+      const valor: unknown = Reflect.get(alvo, propriedade, alvo);
+      return typeof valor === 'function'
+        ? (valor as (...a: unknown[]) => unknown).bind(alvo)
+        : valor;
+    },
+  });
+}
+
+/** Runs `acao` and resolves once the next document of `pagina` has fired its load event. */
+export async function esperarCarga(pagina: Page, acao: () => Promise<unknown>): Promise<void> {
+  await Promise.all([pagina.waitForEvent('load'), acao()]);
+}
+
+export async function abrirComPontes(
+  rig: Rig,
+  opcoes: OpcoesPaginaComPontes,
+): Promise<PaginaComPontes> {
+  const base = await rig.novaPagina();
+  const temas: Brilho[] = [];
+  const mensagens: MensagemCanal[] = [];
+  const registro = new RegistroPontes(
+    espiarCanais(base.controlador, mensagens),
+    (brilho) => temas.push(brilho),
+    opcoes.armazenamento,
+  );
+  registro.registrarTodos();
+  await esperarCarga(base.pagina, () => base.controlador.loadUrl(opcoes.url ?? urlInicial));
+  if (opcoes.antesDoRuntime) await base.pagina.evaluate(opcoes.antesDoRuntime);
+  if (opcoes.injetar ?? true) await registro.injetarRuntime();
+  return { ...base, registro, temas, mensagens };
+}
+
+export type ResultadoPagina =
+  { ok: true; valor: unknown } | { ok: false; mensagem: unknown; ehErro: boolean };
+
+/** Page expression text that settles `promessa` (page expression text) into a ResultadoPagina. */
+export function resultadoDe(promessa: string): string {
+  return `Promise.resolve().then(function () { return ${promessa}; }).then(
+    function (valor) { return { ok: true, valor: valor }; },
+    function (e) { return { ok: false, mensagem: e && e.message, ehErro: e instanceof Error }; })`;
+}
+
+export type MetodoStorage = 'escrever' | 'ler' | 'deletar' | 'deletarTudo';
+
+/** Page expression text of a `FlutterBridge.storage` call with these (JSON) arguments. */
+export function chamadaStorage(metodo: MetodoStorage, args: readonly unknown[]): string {
+  return `window.FlutterBridge.storage[${JSON.stringify(metodo)}].apply(null, ${JSON.stringify(args)})`;
+}
+
+/** Calls `FlutterBridge.storage[metodo]` in the page and waits for its promise. */
+export async function chamarStorage(
+  pagina: Page,
+  metodo: MetodoStorage,
+  ...args: unknown[]
+): Promise<ResultadoPagina> {
+  return pagina.evaluate<ResultadoPagina>(resultadoDe(chamadaStorage(metodo, args)));
+}
+
+/** Starts the call in the page and keeps its promise under `window[nome]`; does not wait. */
+export async function iniciarStorage(
+  pagina: Page,
+  nome: string,
+  metodo: MetodoStorage,
+  ...args: unknown[]
+): Promise<void> {
+  await pagina.evaluate(`void (window[${JSON.stringify(nome)}] = ${chamadaStorage(metodo, args)})`);
+}
+
+/** Waits for the promise kept under `window[nome]`. */
+export async function resultadoGuardado(pagina: Page, nome: string): Promise<ResultadoPagina> {
+  return pagina.evaluate<ResultadoPagina>(resultadoDe(`window[${JSON.stringify(nome)}]`));
+}
+
+/** The ids of the pending entries in the page's callback table (null when there is no table). */
+export async function idsPendentes(pagina: Page): Promise<string[] | null> {
+  return pagina.evaluate<string[] | null>(
+    'window.__ponteCallbacks ? Object.keys(window.__ponteCallbacks) : null',
+  );
+}
+
+/** Records every call of the two answer functions in `window.__respostasGravadas`. */
+export const SCRIPT_GRAVAR_RESPOSTAS = `(function () {
+  window.__respostasGravadas = [];
+  ['__resolverPonte', '__rejeitarPonte'].forEach(function (nome) {
+    var original = window[nome];
+    window[nome] = function (id, dados) {
+      window.__respostasGravadas.push([nome, id]);
+      return original(id, dados);
+    };
+  });
+})();`;
+
+export async function respostasGravadas(pagina: Page): Promise<[string, string][]> {
+  return pagina.evaluate<[string, string][]>('window.__respostasGravadas');
+}
+
+/** Holds every operation of an in-memory store until `liberar` is called. */
+export function segurarOperacoes(loja: ArmazenamentoMemoria): () => void {
+  const presas: (() => void)[] = [];
+  let livre = false;
+  loja.portao = () =>
+    livre ? Promise.resolve() : new Promise<void>((resolve) => presas.push(resolve));
+  return () => {
+    livre = true;
+    for (const soltar of presas.splice(0)) soltar();
+  };
+}

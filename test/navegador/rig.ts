@@ -1,0 +1,145 @@
+// A ready rig for real-browser tests: the local service, one Chromium per test file, and per test
+// a fresh browser context with a ControladorChromium, optionally under the real screen state.
+//
+//   const rig = usarRig();                    // in the test file: beforeAll / afterEach / afterAll
+//   const tela = await rig().novaTela();      // in a test: state set up, start page requested
+//   const { pagina, controlador } = await rig().novaPagina();   // the controller alone
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Brilho } from '../../src/configuracao/branding';
+import { _TelaWebViewState } from '../../src/tela/estado';
+import { NOMES_PADRAO } from '../../servico/certificado';
+import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
+import { iniciarServico, type OpcoesServico, type Servico } from '../../servico/servico';
+import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
+import { PlataformaFalsa } from '../fakes/plataforma_falsa';
+import { ControladorChromium, type OpcoesControladorChromium } from './controlador_chromium';
+import { esperarAte } from './esperar';
+import { criarFetchServico } from './fetch_servico';
+import { iniciarNavegador, type Navegador, type OpcoesNavegador } from './navegador';
+
+/** The app's names plus the rig's second origin and foreign host, all served by the service. */
+export const NOMES_RIG: readonly string[] = [...NOMES_PADRAO, HOST_OUTRA_ORIGEM, HOST_ESTRANGEIRO];
+
+/** A phone held upright (CSS pixels), touch first. */
+export const TELA_CELULAR = { width: 412, height: 915 } as const;
+
+export interface PaginaRig {
+  contexto: BrowserContext;
+  pagina: Page;
+  controlador: ControladorChromium;
+}
+
+export interface OpcoesTela extends OpcoesControladorChromium {
+  armazenamento?: ArmazenamentoMemoria;
+  brilho?: Brilho;
+  /** Which URLs another app can open; none by default. */
+  podeAbrir?: (url: string) => boolean;
+  /** Run set-up at once (default true). */
+  iniciar?: boolean;
+}
+
+export interface TelaRig extends PaginaRig {
+  estado: _TelaWebViewState;
+  plataforma: PlataformaFalsa;
+  armazenamento: ArmazenamentoMemoria;
+}
+
+export interface OpcoesRig {
+  servico?: OpcoesServico;
+  navegador?: OpcoesNavegador;
+}
+
+export interface Rig {
+  servico: Servico;
+  navegador: Navegador;
+  novaPagina(opcoes?: OpcoesControladorChromium): Promise<PaginaRig>;
+  novaTela(opcoes?: OpcoesTela): Promise<TelaRig>;
+  /** Disposes the screens and closes the contexts made so far; the service is reset. */
+  limpar(): Promise<void>;
+  fechar(): Promise<void>;
+}
+
+export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
+  const servico = await iniciarServico({ nomes: NOMES_RIG, ...opcoes.servico });
+  let navegador: Navegador;
+  try {
+    navegador = await iniciarNavegador(servico, opcoes.navegador);
+  } catch (erro) {
+    await servico.fechar();
+    throw erro;
+  }
+  const contextos: BrowserContext[] = [];
+  const estados: _TelaWebViewState[] = [];
+
+  const novaPagina = async (opcoesControlador: OpcoesControladorChromium = {}) => {
+    const contexto = await navegador.browser.newContext({
+      viewport: TELA_CELULAR,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+    });
+    contextos.push(contexto);
+    const pagina = await contexto.newPage();
+    const controlador = await ControladorChromium.criar(pagina, opcoesControlador);
+    return { contexto, pagina, controlador };
+  };
+
+  return {
+    servico,
+    navegador,
+    novaPagina,
+    async novaTela(opcoesTela: OpcoesTela = {}) {
+      const base = await novaPagina(opcoesTela);
+      const armazenamento = opcoesTela.armazenamento ?? new ArmazenamentoMemoria();
+      const plataforma = new PlataformaFalsa({
+        brilho: opcoesTela.brilho,
+        armazenamento,
+        fetch: criarFetchServico(servico),
+        webView: () => ({ controlador: base.controlador }),
+      });
+      if (opcoesTela.podeAbrir) plataforma.podeAbrir = opcoesTela.podeAbrir;
+      const estado = new _TelaWebViewState(plataforma);
+      estados.push(estado);
+      if (opcoesTela.iniciar ?? true) estado.initState();
+      return { ...base, estado, plataforma, armazenamento };
+    },
+    async limpar() {
+      for (const estado of estados.splice(0)) if (estado.mounted) estado.dispose();
+      await Promise.all(contextos.splice(0).map((c) => c.close()));
+      servico.restaurar();
+      servico.limparRegistro();
+      await servico.retomar();
+    },
+    async fechar() {
+      await navegador.fechar();
+      await servico.fechar();
+    },
+  };
+}
+
+/** Registers the rig's hooks in a test file and returns its accessor. */
+export function usarRig(opcoes: OpcoesRig = {}): () => Rig {
+  let rig: Rig | null = null;
+  beforeAll(async () => {
+    rig = await iniciarRig(opcoes);
+  });
+  afterEach(async () => {
+    await rig?.limpar();
+  });
+  afterAll(async () => {
+    await rig?.fechar();
+    rig = null;
+  });
+  return () => {
+    if (!rig) throw new Error('o rig ainda não foi iniciado (use-o dentro de um teste)');
+    return rig;
+  };
+}
+
+/** Waits until the screen has finished its first page: splash and loading bar gone. */
+export function esperarPrimeiraPagina(tela: Pick<TelaRig, 'estado'>): Promise<void> {
+  return esperarAte(
+    () => !tela.estado._mostrarSplash && !tela.estado._carregando,
+    'a primeira página terminou e o splash saiu',
+  );
+}

@@ -1,0 +1,321 @@
+// The React Native adapter's page scripts in a real engine: ControladorWebViewRN drives a Chromium
+// page that plays the native view the way Android's does. window.ReactNativeWebView.postMessage
+// is given to every frame and reports the posting frame's origin (as Android's message listener
+// does), injections are evaluated in the main frame's main world (as evaluateJavascript is), and
+// the page scripts are evaluated before content (in every frame: they must keep out of frames by
+// themselves) and again in the main frame at load end.
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { LeitorArquivos } from '../../src/plataforma/entrada_arquivos';
+import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
+import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
+import { assentar, esperarAte } from './esperar';
+import { usarRig } from './rig';
+
+const rig = usarRig();
+
+const TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+const PAGINA = 'https://web.harmora.test/testes/rn';
+const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
+
+const _leitorVazio: LeitorArquivos = {
+  descrever: () => Promise.reject(new Error('sem arquivos')),
+  lerTrecho: () => Promise.reject(new Error('sem arquivos')),
+};
+
+function _origem(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    // A frame without a parsable URL has an opaque origin.
+    return 'null';
+  }
+}
+
+interface EnvelopeVisto {
+  dados: string;
+  origem: string;
+}
+
+/** The native view of one controller, played by a Chromium page. */
+class VistaChromium {
+  readonly envelopes: EnvelopeVisto[] = [];
+  private _scriptAntes: string | null = null;
+  private _fonte: unknown = null;
+  private readonly _tarefas = new Set<Promise<unknown>>();
+  private _cadeia: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    readonly pagina: Page,
+    private readonly _cdp: CDPSession,
+    private readonly _controlador: ControladorWebViewRN,
+    private readonly _antesDoConteudo: boolean,
+  ) {}
+
+  static async criar(
+    contexto: BrowserContext,
+    controlador: ControladorWebViewRN,
+    antesDoConteudo = true,
+  ): Promise<VistaChromium> {
+    const pagina = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(pagina);
+    const vista = new VistaChromium(pagina, cdp, controlador, antesDoConteudo);
+    await contexto.exposeBinding('__rnPostar', ({ frame }: { frame: Frame }, dados: unknown) => {
+      const envelope = { dados: String(dados), origem: _origem(frame.url()) };
+      vista.envelopes.push(envelope);
+      controlador.aoReceberMensagem({
+        nativeEvent: { data: envelope.dados, url: envelope.origem },
+      });
+    });
+    await contexto.addInitScript(
+      'window.ReactNativeWebView = { postMessage: function (d) { window.__rnPostar(String(d)); } };',
+    );
+    pagina.on('framenavigated', (frame) => {
+      if (frame !== pagina.mainFrame()) return;
+      controlador.aoIniciarCarga({ nativeEvent: { url: frame.url(), canGoBack: false } });
+    });
+    pagina.on('load', () => {
+      vista._tarefa(vista._aoCarregar());
+    });
+    controlador.assinar(() => vista._aoMudarProps());
+    controlador.anexarVista({
+      injectJavaScript: (script) => vista._tarefa(vista._avaliar(script)),
+      reload: () => vista._tarefa(pagina.reload()),
+      goBack: () => vista._tarefa(pagina.goBack()),
+      stopLoading: () => vista._tarefa(cdp.send('Page.stopLoading')),
+      clearCache: () => vista._tarefa(cdp.send('Network.clearBrowserCache')),
+    });
+    vista._aoMudarProps();
+    return vista;
+  }
+
+  /** Lets every pending command and message reach its end. */
+  async assentar(): Promise<void> {
+    while (this._tarefas.size > 0) await Promise.allSettled([...this._tarefas]);
+    await assentar();
+  }
+
+  /** Runs after everything chained before it, as the native view applies props in order. */
+  private _emOrdem(passo: () => Promise<unknown>): void {
+    this._cadeia = this._cadeia.then(passo, passo);
+    this._tarefa(this._cadeia);
+  }
+
+  private _tarefa(promessa: Promise<unknown>): void {
+    this._tarefas.add(promessa);
+    const concluir = (): void => {
+      this._tarefas.delete(promessa);
+    };
+    promessa.then(concluir, concluir);
+  }
+
+  private _avaliar(script: string): Promise<unknown> {
+    return this._cdp.send('Runtime.evaluate', { expression: script });
+  }
+
+  private async _aoCarregar(): Promise<void> {
+    const { scriptPagina } = this._controlador.obterProps();
+    if (scriptPagina) await this._avaliar(`(function() {\n${scriptPagina};\n})();`);
+    this._controlador.aoTerminarCarga({
+      nativeEvent: { url: this.pagina.url(), canGoBack: false },
+    });
+  }
+
+  private _aoMudarProps(): void {
+    const props = this._controlador.obterProps();
+    if (this._antesDoConteudo && props.scriptPagina !== this._scriptAntes) {
+      this._scriptAntes = props.scriptPagina;
+      // Into every frame, a stricter test than Android's main frame only: the script must keep
+      // out of frames by itself. Earlier versions stay registered, as the script is idempotent.
+      const script = props.scriptPagina;
+      this._emOrdem(() => this.pagina.context().addInitScript(script));
+    }
+    if (props.fonte !== null && props.fonte !== this._fonte) {
+      const { uri } = props.fonte;
+      this._fonte = props.fonte;
+      this._emOrdem(() => this.pagina.goto(uri));
+    }
+    this._controlador.confirmarProps(props.versao);
+  }
+}
+
+const _contextos: BrowserContext[] = [];
+
+async function abrir(
+  canais: Record<string, (mensagem: string) => void>,
+  antesDoConteudo = true,
+): Promise<{ controlador: ControladorWebViewRN; vista: VistaChromium }> {
+  const { servico, navegador } = rig();
+  servico.responderCom('/testes/rn', {
+    cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+    corpo: `<!doctype html><html><body><iframe src="${QUADRO}"></iframe></body></html>`,
+  });
+  servico.responderCom('/testes/rn-quadro', {
+    cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+    corpo: '<!doctype html><html><body><p>quadro</p></body></html>',
+  });
+  const contexto = await navegador.browser.newContext();
+  _contextos.push(contexto);
+  const controlador = new ControladorWebViewRN({ token: TOKEN, leitor: _leitorVazio });
+  for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);
+  const vista = await VistaChromium.criar(contexto, controlador, antesDoConteudo);
+  void controlador.loadUrl(PAGINA);
+  await esperarAte(() => vista.pagina.url() === PAGINA, 'a página de teste abriu');
+  await vista.pagina.waitForLoadState('load');
+  await vista.assentar();
+  return { controlador, vista };
+}
+
+function quadro(vista: VistaChromium): Frame {
+  const frame = vista.pagina.frames().find((f) => f.url() === QUADRO);
+  if (frame === undefined) throw new Error('o quadro de outra origem não carregou');
+  return frame;
+}
+
+afterEach(async () => {
+  await Promise.all(_contextos.splice(0).map((contexto) => contexto.close()));
+});
+
+describe('channel shim in Chromium', () => {
+  it('sends each message as one envelope with the channel, the text and the token', async () => {
+    const recebidas: string[] = [];
+    const { vista } = await abrir({ PonteStorage: (m) => recebidas.push(m) });
+
+    await vista.pagina.evaluate(() => {
+      const canal = (window as unknown as Record<string, { postMessage(m: unknown): void }>)
+        .PonteStorage;
+      canal?.postMessage('{"acao":"ler","idCallback":"cb_1"}');
+      canal?.postMessage(7);
+    });
+    await esperarAte(() => recebidas.length === 2, 'as duas mensagens chegaram');
+
+    expect(recebidas).toEqual(['{"acao":"ler","idCallback":"cb_1"}', '7']);
+    const ultimos = vista.envelopes.slice(-2).map((e) => JSON.parse(e.dados) as unknown);
+    expect(ultimos).toEqual([
+      { canal: 'PonteStorage', mensagem: '{"acao":"ler","idCallback":"cb_1"}', token: TOKEN },
+      { canal: 'PonteStorage', mensagem: '7', token: TOKEN },
+    ]);
+    expect(vista.envelopes.slice(-2).map((e) => e.origem)).toEqual([
+      'https://web.harmora.test',
+      'https://web.harmora.test',
+    ]);
+  });
+
+  it('changes nothing when evaluated again, and adds a later channel beside the others', async () => {
+    const recebidas: string[] = [];
+    const { controlador, vista } = await abrir({ TemaBridge: () => {} });
+    await vista.pagina.evaluate(() => {
+      (window as unknown as Record<string, unknown>).guardado = (
+        window as unknown as Record<string, unknown>
+      ).TemaBridge;
+    });
+
+    await vista.pagina.evaluate(controlador.obterProps().scriptPagina);
+    void controlador.addChannel('PullRefresh', (m) => recebidas.push(m));
+    await vista.assentar();
+    await vista.pagina.evaluate(() => {
+      const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
+      w.PullRefresh?.postMessage('refresh');
+    });
+    await esperarAte(() => recebidas.length === 1, 'o canal novo entregou');
+
+    expect(
+      await vista.pagina.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return w.guardado === w.TemaBridge && Object.isFrozen(w.TemaBridge);
+      }),
+    ).toBe(true);
+    expect(recebidas).toEqual(['refresh']);
+  });
+
+  it('is there after load end when the before-content injection missed the document', async () => {
+    const recebidas: string[] = [];
+    const { vista } = await abrir({ TemaBridge: (m) => recebidas.push(m) }, false);
+
+    await vista.pagina.evaluate(() => {
+      const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
+      w.TemaBridge?.postMessage('dark');
+    });
+    await esperarAte(() => recebidas.length === 1, 'a mensagem chegou');
+
+    expect(recebidas).toEqual(['dark']);
+  });
+
+  it('stays out of a frame of another origin, which can neither reach it nor pass the check', async () => {
+    const tratar = jest.fn();
+    const { vista } = await abrir({ PonteStorage: tratar });
+    const frame = quadro(vista);
+
+    const visto = await frame.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      let alcancou: string;
+      try {
+        alcancou = typeof (window.parent as unknown as Record<string, unknown>).PonteStorage;
+      } catch (erro) {
+        alcancou = (erro as Error).name;
+      }
+      const ponte = w.ReactNativeWebView as { postMessage(d: string): void };
+      ponte.postMessage(JSON.stringify({ canal: 'PonteStorage', mensagem: 'x', token: '' }));
+      ponte.postMessage(JSON.stringify({ canal: 'PonteStorage', mensagem: 'x' }));
+      return {
+        canal: typeof w.PonteStorage,
+        registro: typeof w.__canaisHarmora,
+        alcancou,
+      };
+    });
+    await esperarAte(
+      () => vista.envelopes.filter((e) => e.origem === `https://${HOST_OUTRA_ORIGEM}`).length === 2,
+      'as mensagens do quadro chegaram ao controlador',
+    );
+
+    expect(visto).toEqual({ canal: 'undefined', registro: 'undefined', alcancou: 'SecurityError' });
+    expect(tratar).not.toHaveBeenCalled();
+    expect(await vista.pagina.content()).not.toContain(TOKEN);
+  });
+});
+
+describe('runJavaScript wrapper in Chromium', () => {
+  it('settles after the script ran, its declarations on the global object', async () => {
+    const { controlador, vista } = await abrir({});
+
+    await controlador.runJavaScript('var contador = 41; function dobro(x) { return 2 * x; }');
+
+    expect(await vista.pagina.evaluate('[window.contador, typeof window.dobro]')).toEqual([
+      41,
+      'function',
+    ]);
+  });
+
+  it.each([
+    ['an Error', `throw new Error('falhou aqui')`, 'falhou aqui'],
+    ['a string', `throw 'texto lançado'`, 'texto lançado'],
+    ['an engine error', 'naoExiste.propriedade', 'naoExiste is not defined'],
+    [
+      'a DOM exception',
+      `document.querySelector('[[')`,
+      expect.stringMatching(/^Failed to execute 'querySelector'.* is not a valid selector\.$/),
+    ],
+  ])('rejects with the message of %s', async (_caso, script, mensagem: unknown) => {
+    const { controlador } = await abrir({});
+
+    await expect(controlador.runJavaScript(script)).rejects.toMatchObject({ message: mensagem });
+  });
+
+  it('rejects a script that does not parse once the next one reports, and runs the next', async () => {
+    const { controlador, vista } = await abrir({});
+
+    const quebrada = controlador.runJavaScript('if (');
+    const seguinte = controlador.runJavaScript('window.depois = 1');
+
+    await expect(quebrada).rejects.toThrow();
+    await expect(seguinte).resolves.toBeUndefined();
+    expect(await vista.pagina.evaluate('window.depois')).toBe(1);
+  });
+
+  it('settles a script that leaves the page, before the page goes', async () => {
+    const { controlador } = await abrir({});
+
+    await expect(
+      controlador.runJavaScript("location.href = '/testes/destino'"),
+    ).resolves.toBeUndefined();
+  });
+});
