@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Marca } from './configuracao/branding';
@@ -11,11 +12,13 @@ import { TelaWebView } from './tela/TelaWebView';
 /** The app's only root: one light Material 3 theme, one screen. */
 export function HarmoraApp() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={temaHarmora}>
-        <TelaWebView />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider>
+        <PaperProvider theme={temaHarmora}>
+          <TelaWebView />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
   );
 }
 

@@ -18,5 +18,6 @@ export const plataformaExpo: Plataforma = {
   brilho: brilhoAppearance,
   cicloVida: cicloVidaAppState,
   seletorArquivos: seletorDocumentos,
-  fetch: (input, init) => fetch(input, init),
+  // The web view's cookies live in the same jar: the app's own requests carry none of them.
+  fetch: (input, init) => fetch(input, { ...init, credentials: 'omit' }),
 };

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { semEsperar } from '../plataforma/erros';
 import type { Plataforma, VistaWebViewProps } from '../plataforma/plataforma';
 import { plataformaExpo } from '../plataforma/plataforma_expo';
 import { BannerOta } from './camadas/BannerOta';
@@ -69,17 +70,6 @@ function useEstadoTela(plataforma: Plataforma): _TelaWebViewState {
   return estado;
 }
 
-/**
- * Starts an operation from a handler without waiting for it. Its failure ends only that operation
- * and goes to React Native's reporter of uncaught errors, as a non-fatal error: a rejection that
- * nothing handles would be reported in development builds only.
- */
-function _semEsperar(operacao: Promise<void>): void {
-  operacao.catch((erro: unknown) => {
-    ErrorUtils.getGlobalHandler()(erro, false);
-  });
-}
-
 /** The web view, rendered again only when its element or `oculta` changes. */
 const CamadaWebView = memo(function CamadaWebView({
   Vista,
@@ -103,8 +93,8 @@ const CamadaWebView = memo(function CamadaWebView({
 
 /** The layers, bottom first, for one snapshot of the state. */
 function Camadas({ tela, estado }: { tela: EstadoTela; estado: _TelaWebViewState }) {
-  const recarregar = useCallback(() => _semEsperar(estado._recarregar()), [estado]);
-  const aplicarAtualizacao = useCallback(() => _semEsperar(estado._aplicarAtualizacao()), [estado]);
+  const recarregar = useCallback(() => semEsperar(estado._recarregar()), [estado]);
+  const aplicarAtualizacao = useCallback(() => semEsperar(estado._aplicarAtualizacao()), [estado]);
 
   return (
     <>
@@ -128,7 +118,7 @@ export function TelaWebView({ plataforma = plataformaExpo }: TelaWebViewProps) {
   // Back never closes the screen: it walks the page's history, and at its start leaves the app.
   useEffect(() => {
     const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
-      _semEsperar(estado.voltar());
+      semEsperar(estado.voltar());
       return true;
     });
     return () => assinatura.remove();

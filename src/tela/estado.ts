@@ -4,6 +4,7 @@
 import { urlInicial, urlLoja } from '../configuracao/ambiente';
 import type { Brilho } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
+import { semEsperar } from '../plataforma/erros';
 import type {
   Cancelar,
   EstadoCicloVida,
@@ -191,7 +192,7 @@ export class _TelaWebViewState {
     // 8.
     _semEsperar(
       controlador.addChannel(CANAL_PULL_REFRESH, () => {
-        void this._recarregar();
+        semEsperar(this._recarregar());
       }),
     );
     // 9.
@@ -259,14 +260,14 @@ export class _TelaWebViewState {
           case 'navegar':
             return 'navigate';
           case 'abrirFora':
-            void this._abrirLinkExterno(new URL(url));
+            semEsperar(this._abrirLinkExterno(new URL(url)));
             return 'prevent';
           case 'ignorar':
             return 'prevent';
         }
       },
       onPageFinished: () => {
-        void this._aoTerminarPagina();
+        semEsperar(this._aoTerminarPagina());
       },
       onProgress: (percent) => {
         if (!this.mounted) return;
