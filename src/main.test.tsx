@@ -1,0 +1,46 @@
+import { Appearance } from 'react-native';
+import { Marca } from './configuracao/branding';
+import { main } from './main';
+import { barrasSistema } from './plataforma/barras_sistema';
+
+const ordem: string[] = [];
+
+jest.mock('./plataforma/orientacao', () => ({
+  // A lock that never answers: start-up must not wait for it.
+  travarRetrato: jest.fn(() => {
+    ordem.push('travarRetrato');
+    return new Promise<void>(() => undefined);
+  }),
+}));
+
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  registerRootComponent: jest.fn(() => {
+    ordem.push('registerRootComponent');
+  }),
+}));
+
+describe('main', () => {
+  beforeEach(() => {
+    ordem.length = 0;
+  });
+
+  it.each(['dark', 'light'] as const)(
+    'locks portrait, styles the bars for a %s platform, then mounts the root',
+    (brilho) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(brilho);
+      const aplicar = jest.spyOn(barrasSistema, 'aplicar');
+      aplicar.mockImplementation((estilo) => {
+        ordem.push(`barras:${estilo.statusBarColor}`);
+      });
+      main();
+      expect(ordem).toEqual([
+        'travarRetrato',
+        `barras:${Marca.overlayDoTema(brilho).statusBarColor}`,
+        'registerRootComponent',
+      ]);
+      expect(aplicar).toHaveBeenCalledWith(Marca.overlayDoTema(brilho));
+      aplicar.mockRestore();
+    },
+  );
+});
