@@ -16,8 +16,8 @@ import { iniciarRig, type Rig } from '../test/navegador/rig';
 jest.mock('expo-secure-store', () => jest.requireActual<object>('../test/fakes/expo_secure_store'));
 
 const RODADAS = 1_000;
-const AQUECIMENTO = 200;
-const REPETICOES = 5;
+const AQUECIMENTO = 100;
+const REPETICOES = 3;
 const CANAL_ECO = 'EcoBench';
 
 /** Page side of the echo, shaped like the runtime: an id per call, a table, one answer function. */

@@ -10,13 +10,12 @@ async function principal(): Promise<void> {
   const conhecidas: readonly string[] = CENAS.map((cena) => cena.nome);
   const desconhecidas = pedidas.filter((nome) => !conhecidas.includes(nome));
   if (desconhecidas.length > 0) {
-    throw new Error(`cenas desconhecidas: ${desconhecidas.join(', ')} (há: ${conhecidas.join(', ')})`);
+    throw new Error(
+      `cenas desconhecidas: ${desconhecidas.join(', ')} (há: ${conhecidas.join(', ')})`,
+    );
   }
   const saida = resolve(pasta);
-  const fotos = await gerarGaleria(
-    saida,
-    pedidas.length > 0 ? (pedidas as NomeCena[]) : undefined,
-  );
+  const fotos = await gerarGaleria(saida, pedidas.length > 0 ? (pedidas as NomeCena[]) : undefined);
   for (const foto of fotos) console.log(`${join(saida, foto.arquivo)}  ${foto.descricao}`);
 }
 

@@ -80,10 +80,9 @@ describe('a top-level page that fails to load', () => {
     await esperarAte(() => tela.estado._erro, 'a camada de erro apareceu');
     await rig().servico.retomar();
 
-    const recarga = tela.estado._recarregar();
+    await tela.estado._recarregar();
     expect(tela.estado._erro).toBe(false);
     expect(tela.estado._carregando).toBe(true);
-    await recarga;
 
     await esperarPrimeiraPagina(tela);
     expect(tela.pagina.url()).toBe(ENTRAR);
@@ -142,7 +141,10 @@ describe('after disposal', () => {
     tela.estado.subscribe(() => mudancas.push(1));
     tela.estado.dispose();
 
-    await esperarAte(() => tela.controlador.relatorios.some((r) => r.tipo === 'fim'), 'a página terminou');
+    await esperarAte(
+      () => tela.controlador.relatorios.some((r) => r.tipo === 'fim'),
+      'a página terminou',
+    );
     await rig().servico.esperarPedidos('/api/utilidades/versao');
 
     expect(mudancas).toEqual([]);

@@ -63,7 +63,11 @@ describe('links that stay inside the web view', () => {
     await tocar(tela, `#${id}`);
     await tela.pagina.waitForURL(destino, { waitUntil: 'load' });
 
-    expect(tela.controlador.decisoes).toContainEqual({ url: destino, decisao: 'navigate', via: 'janela' });
+    expect(tela.controlador.decisoes).toContainEqual({
+      url: destino,
+      decisao: 'navigate',
+      via: 'janela',
+    });
     await esperarAte(() => tela.contexto.pages().length === 1, 'a janela aberta foi fechada');
     expect(tela.plataforma.eventos.filter((e) => e.tipo === 'canOpen')).toEqual([]);
   });
@@ -129,7 +133,10 @@ describe('links handed to another app', () => {
       const tela = await telaNosLinks();
 
       await tocar(tela, `#${id}`);
-      await esperarAte(() => tela.plataforma.eventosDo('canOpen').length > 0, 'a pergunta ao sistema');
+      await esperarAte(
+        () => tela.plataforma.eventosDo('canOpen').length > 0,
+        'a pergunta ao sistema',
+      );
       await assentar();
 
       expect(abertosFora(tela)).toEqual([]);
@@ -150,7 +157,11 @@ describe('links handed to another app', () => {
     await assentar();
 
     expect(tela.controlador.decisoes.slice(-2)).toEqual([
-      { url: 'https://web.harmora.test/testes/redirecionar-fora', decisao: 'navigate', via: 'documento' },
+      {
+        url: 'https://web.harmora.test/testes/redirecionar-fora',
+        decisao: 'navigate',
+        via: 'documento',
+      },
       { url: `${ESTRANGEIRO}?de=redirecionar-fora`, decisao: 'prevent', via: 'documento' },
     ]);
     expect(rig().servico.pedidos('/testes/redirecionar-fora')).toBe(1);

@@ -10,7 +10,10 @@ const rig = usarRig();
 
 const CANAL = JSON.stringify(CANAL_PULL_REFRESH);
 const URL_PAGINA = `https://${hostWeb}/testes/destino`;
-const PAGINA_ALTA = "document.body.style.minHeight = '6000px';";
+// Tall enough to scroll; and desktop Chromium would take a sideways swipe for a history swipe,
+// which an Android web view does not have.
+const PAGINA_ALTA =
+  "document.body.style.minHeight = '6000px'; document.documentElement.style.overscrollBehaviorX = 'none';";
 
 /** A tall page of the service with the script evaluated `vezes` times, and its channel heard. */
 async function paginaComScript(vezes = 1) {

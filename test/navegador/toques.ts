@@ -30,12 +30,15 @@ export class Toques {
     }
   }
 
-  /** One finger from `de` to `ate` in `passos` equal moves, then lifted. */
+  /** One finger from `de` to `ate` in `passos` equal moves, resting there, then lifted. */
   arrastar(de: Ponto, ate: Ponto, passos = 6): Promise<void> {
     return this.tocar(arrasto(de, ate, passos));
   }
 }
 
+// While Chromium pans a gesture it holds back the latest move until the next one, and drops it
+// when the finger lifts first. A real finger goes on reporting where it rests; the rest here is
+// one pixel sideways, which leaves the vertical travel as it was.
 export function arrasto(de: Ponto, ate: Ponto, passos = 6): EventoToque[] {
   const movimentos = Array.from({ length: passos }, (_, i) => ({
     tipo: 'touchMove' as const,
@@ -46,5 +49,10 @@ export function arrasto(de: Ponto, ate: Ponto, passos = 6): EventoToque[] {
       },
     ],
   }));
-  return [{ tipo: 'touchStart', dedos: [de] }, ...movimentos, { tipo: 'touchEnd', dedos: [] }];
+  return [
+    { tipo: 'touchStart', dedos: [de] },
+    ...movimentos,
+    { tipo: 'touchMove', dedos: [{ x: ate.x + 1, y: ate.y }] },
+    { tipo: 'touchEnd', dedos: [] },
+  ];
 }

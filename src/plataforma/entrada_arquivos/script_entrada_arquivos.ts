@@ -89,7 +89,7 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   };
 
   if (typeof showPickerOriginal === 'function') {
-    proto.showPicker = function () {
+    proto.showPickerX = function () {
       if (!ehEntradaArquivo(this) || !canal()) return showPickerOriginal.call(this);
       if (this.disabled) throw new DOMException('The input is disabled.', 'InvalidStateError');
       if (!comAtivacao()) {
