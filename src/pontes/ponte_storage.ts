@@ -26,9 +26,13 @@ export class PonteStorage {
 
   /** Starts the registration of the channel; not waited for. */
   registrar(): void {
-    void this.controlador.addChannel(CANAL_STORAGE, (mensagem) => {
-      void this._tratarMensagem(mensagem);
-    });
+    this.controlador
+      .addChannel(CANAL_STORAGE, (mensagem) => {
+        void this._tratarMensagem(mensagem);
+      })
+      .catch(() => {
+        // Registration is not waited for, and its failure is not observed.
+      });
   }
 
   // Each message runs on its own, with no queue: from decoding up to issuing its store operation

@@ -96,6 +96,14 @@ describe('aplicarTema', () => {
     ]);
   });
 
+  it('still styles the bars when the web view refuses the colour', async () => {
+    controlador.falhar('setBackgroundColor');
+    ponte.aplicarTema('light');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(estilos).toEqual([Marca.overlayDoTema('light')]);
+    expect(ponte.temaAtual).toBe('light');
+  });
+
   it("uses the app's system bars by default", () => {
     new PonteTema(controlador, () => undefined).aplicarTema('light');
     expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));

@@ -31,7 +31,11 @@ export class PonteTema {
 
   /** Starts the registration of the channel; not waited for. */
   registrar(): void {
-    void this.controlador.addChannel(CANAL_TEMA, (mensagem) => this._tratarMensagem(mensagem));
+    this.controlador
+      .addChannel(CANAL_TEMA, (mensagem) => this._tratarMensagem(mensagem))
+      .catch(() => {
+        // Registration is not waited for, and its failure is not observed.
+      });
   }
 
   private _tratarMensagem(mensagem: string): void {
@@ -45,8 +49,10 @@ export class PonteTema {
   aplicarTema(brilho: Brilho): void {
     this.temaAtual = brilho;
     this._barras.aplicar(Marca.overlayDoTema(brilho));
-    void this.controlador.setBackgroundColor(
-      brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro,
-    );
+    this.controlador
+      .setBackgroundColor(brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro)
+      .catch(() => {
+        // Started and not waited for; a web view that cannot take the colour keeps its own.
+      });
   }
 }

@@ -42,6 +42,13 @@ describe('registrarTodos', () => {
     expect([...controlador.canais.keys()]).toEqual(['PonteStorage', 'TemaBridge']);
   });
 
+  it('carries on when a registration fails', async () => {
+    controlador.falhar('addChannel');
+    registro.registrarTodos();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controlador.chamadasDe('addChannel')).toEqual([['PonteStorage'], ['TemaBridge']]);
+  });
+
   it('routes storage requests to its store and theme messages to the callback', async () => {
     registro.registrarTodos();
     controlador.enviar(

@@ -68,6 +68,10 @@ function _origem(url: string): string {
   }
 }
 
+function _semPaginaAtiva(erro: unknown): boolean {
+  return erro instanceof Error && erro.message.includes('Not attached to an active page');
+}
+
 function _rgba(argb: number): { r: number; g: number; b: number; a: number } {
   return {
     r: (argb >>> 16) & 0xff,
@@ -168,21 +172,21 @@ export class ControladorChromium implements WebViewController {
   /** Resolves once the navigation has committed or failed; later requests do not wait for it. */
   loadUrl(url: string): Promise<void> {
     return this._emOrdem(() => {
-      const envio = this._cdp.send('Page.navigate', { url });
+      const envio = this._naPagina((cdp) => cdp.send('Page.navigate', { url }));
       return Promise.resolve({ envio });
     }).then(({ envio }) => envio.then(() => undefined));
   }
 
   reload(): Promise<void> {
     return this._emOrdem(async () => {
-      await this._cdp.send('Page.reload', {});
+      await this._naPagina((cdp) => cdp.send('Page.reload', {}));
     });
   }
 
   clearCache(): Promise<void> {
     this.limpezasDeCache += 1;
     return this._emOrdem(async () => {
-      await this._cdp.send('Network.clearBrowserCache');
+      await this._naPagina((cdp) => cdp.send('Network.clearBrowserCache'));
     });
   }
 
@@ -202,7 +206,9 @@ export class ControladorChromium implements WebViewController {
     return this._emOrdem(async () => {
       const anterior = await this._entradaAnterior();
       if (anterior !== null)
-        await this._cdp.send('Page.navigateToHistoryEntry', { entryId: anterior });
+        await this._naPagina((cdp) =>
+          cdp.send('Page.navigateToHistoryEntry', { entryId: anterior }),
+        );
     });
   }
 
@@ -260,6 +266,41 @@ export class ControladorChromium implements WebViewController {
     return resultado;
   }
 
+  // Chromium answers a page command with "Not attached to an active page" while a failed load's
+  // error page is being committed, and afterwards still on a session opened before a failed
+  // browser-initiated load (its events and Fetch go on). A fresh session, once the main frame has
+  // committed, is served.
+  private async _naPagina<T>(comando: (cdp: CDPSession) => Promise<T>): Promise<T> {
+    try {
+      return await comando(this._cdp);
+    } catch (erro) {
+      if (!_semPaginaAtiva(erro)) throw erro;
+    }
+    try {
+      return await this._numaSessaoNova(comando);
+    } catch (erro) {
+      if (!_semPaginaAtiva(erro)) throw erro;
+    }
+    const principal = this.pagina.mainFrame();
+    await this.pagina
+      .waitForEvent('framenavigated', { predicate: (q) => q === principal, timeout: 2000 })
+      .catch(() => {
+        // Committed already, or never will: the last attempt below tells.
+      });
+    return this._numaSessaoNova(comando);
+  }
+
+  private async _numaSessaoNova<T>(comando: (cdp: CDPSession) => Promise<T>): Promise<T> {
+    const nova = await this.contexto.newCDPSession(this.pagina);
+    try {
+      return await comando(nova);
+    } finally {
+      nova.detach().catch(() => {
+        // The page may be closing; the session goes with it.
+      });
+    }
+  }
+
   private async _avaliar(script: string): Promise<void> {
     const { exceptionDetails } = await this._cdp.send('Runtime.evaluate', {
       expression: script,
@@ -291,7 +332,9 @@ export class ControladorChromium implements WebViewController {
   }
 
   private async _entradaAnterior(): Promise<number | null> {
-    const { currentIndex, entries } = await this._cdp.send('Page.getNavigationHistory');
+    const { currentIndex, entries } = await this._naPagina((cdp) =>
+      cdp.send('Page.getNavigationHistory'),
+    );
     const primeiraPropria = entries[0]?.id === this._idEntradaInicial ? 1 : 0;
     if (currentIndex - 1 < primeiraPropria) return null;
     return entries[currentIndex - 1]?.id ?? null;
@@ -340,7 +383,7 @@ export class ControladorChromium implements WebViewController {
     }
     const decisao = this._perguntar(url, 'documento');
     if (decisao === 'prevent' && _LOCAIS.test(url)) {
-      this._cdp.send('Page.stopLoading').catch(() => {
+      this._naPagina((cdp) => cdp.send('Page.stopLoading')).catch(() => {
         // Nothing left to stop.
       });
     }

@@ -1,39 +1,29 @@
 import { iniciarServico } from '../../servico/servico';
 import { iniciarNavegador } from './navegador';
 import { NOMES_RIG } from './rig';
-it('sonda', async () => {
-  const log = (...a: unknown[]) => process.stdout.write(a.map(String).join(' ') + '\n');
+const log = (...a: unknown[]) => process.stdout.write(a.map(String).join(' ') + '\n');
+it.each(['pwreload', 'navigate2', 'jsreload', 'pwgoto', 'newsessreload', 'oldsessreload'])('sonda %s', async (modo) => {
   const servico = await iniciarServico({ nomes: NOMES_RIG });
   const nav = await iniciarNavegador(servico);
   const contexto = await nav.browser.newContext();
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Page.enable');
-  cdp.on('Fetch.requestPaused', (e) => { log('PAUSED', e.request.url); void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch((er: Error) => log('cont err', er.message)); });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
-  const tenta = async (nome: string) => { try { await cdp.send('Page.getNavigationHistory'); log(nome, 'hist ok'); } catch (e) { log(nome, 'hist ERR', (e as Error).message); } };
-  pagina.on('requestfailed', (r) => log('FAILED', r.url(), r.failure()?.errorText));
-  await pagina.goto('https://web.harmora.test/entrar');
-  await tenta('ok page');
   await servico.parar();
-  await pagina.goto('https://web.harmora.test/testes/destino').catch((e: Error) => log('goto', e.message.split('\n')[0]));
-  await tenta('error page');
+  const falhou = new Promise<void>((r) => pagina.once('requestfailed', () => r()));
+  void cdp.send('Page.navigate', { url: 'https://web.harmora.test/entrar' });
+  await falhou;
+  log(modo, 'url', pagina.url());
   await servico.retomar();
-  log('listening again', servico.porta);
-  cdp.on('Page.frameRequestedNavigation', (e) => log('FRN', e.url));
-  await pagina.goto('https://web.harmora.test/testes/links');
-  log('url', pagina.url());
-  await tenta('after recovery');
-  await pagina.click('#mailto'); await new Promise((r) => setTimeout(r, 300));
-  await servico.parar();
-  await pagina.click('#outro-caminho'); await new Promise((r) => setTimeout(r, 500));
-  log('url2', pagina.url());
-  await tenta('error 2');
-  const cdp3 = await contexto.newCDPSession(pagina);
-  try { await cdp3.send('Page.getNavigationHistory'); log('cdp3 ok'); } catch (e) { log('cdp3', (e as Error).message); }
-  await servico.retomar();
-  await pagina.goto('https://web.harmora.test/testes/links');
-  await tenta('after recovery 2');
-  await pagina.click('#mailto'); await new Promise((r) => setTimeout(r, 300));
+  try {
+    if (modo === 'pwreload') await pagina.reload({ waitUntil: 'commit' });
+    if (modo === 'navigate2') { const c = await contexto.newCDPSession(pagina); log(JSON.stringify(await c.send('Page.navigate', { url: 'https://web.harmora.test/entrar' }))); }
+    if (modo === 'jsreload') await cdp.send('Runtime.evaluate', { expression: 'location.reload()' });
+    if (modo === 'pwgoto') await pagina.goto('https://web.harmora.test/entrar', { waitUntil: 'commit' });
+    if (modo === 'oldsessreload') await cdp.send('Page.reload', {});
+    if (modo === 'newsessreload') { const c = await contexto.newCDPSession(pagina); await c.send('Page.reload', {}); }
+    await new Promise((r) => setTimeout(r, 500));
+    log(modo, 'OK', pagina.url(), servico.pedidos('/entrar'));
+  } catch (e) { log(modo, 'ERR', (e as Error).message.split('\n')[0]); }
   await nav.fechar(); await servico.fechar();
 }, 30000);

@@ -89,7 +89,7 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   };
 
   if (typeof showPickerOriginal === 'function') {
-    proto.showPickerX = function () {
+    proto.showPicker = function () {
       if (!ehEntradaArquivo(this) || !canal()) return showPickerOriginal.call(this);
       if (this.disabled) throw new DOMException('The input is disabled.', 'InvalidStateError');
       if (!comAtivacao()) {
@@ -100,6 +100,7 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   }
 
   function decodificar(base64) {
+    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(base64);
     var binario = atob(base64);
     var bytes = new Uint8Array(binario.length);
     for (var i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
