@@ -1,8 +1,9 @@
 // Delivery of one 20 MB file into a page's file input in the real-browser rig: the page script
 // intercepts the tap, the native side reads the file from disk and streams it in chunks, and the
 // page assembles the File. Prints the time from the tap to the input's change event, and the
-// page's script heap (baseline and peak, sampled through the DevTools protocol while the file
-// travels); the page checks the bytes by their SHA-256. Asserts nothing about speed.
+// page's script heap (baseline, peak sampled through the DevTools protocol while the file travels,
+// and what is left after a collection), and the cost of one bare chunk-sized evaluation, the rig's
+// own transport; the page checks the bytes by their SHA-256. Asserts nothing about speed.
 //
 //   npm run bench:arquivos
 //
@@ -44,6 +45,8 @@ interface Medida {
   ms: number;
   heapBaseMiB: number;
   heapPicoMiB: number;
+  /** After a collection, once delivered: what the page keeps of the delivery. */
+  heapDepoisMiB: number;
   /** One evaluation of a chunk-sized script that does nothing: the rig's own transport. */
   transporteMs: number;
 }
@@ -78,6 +81,8 @@ async function medir(rig: Rig, uri: string, sha256: string): Promise<Medida> {
   await pagina.tap('#arquivo');
   await amostrar();
   await pagina.waitForFunction('window.__entrega !== null', null, { timeout: 120_000 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const depois = await heap();
   const entrega = await pagina.evaluate<{ fim: number; tamanho: number; sha256: string }>(
     'window.__entrega',
   );
@@ -89,7 +94,13 @@ async function medir(rig: Rig, uri: string, sha256: string): Promise<Medida> {
   for (let i = 0; i < 10; i++) await controlador.runJavaScript(vazio);
   const transporteMs = (performance.now() - t0) / 10;
   await rig.limpar();
-  return { ms: entrega.fim - inicio, heapBaseMiB: mib(base), heapPicoMiB: mib(pico), transporteMs };
+  return {
+    ms: entrega.fim - inicio,
+    heapBaseMiB: mib(base),
+    heapPicoMiB: mib(pico),
+    heapDepoisMiB: mib(depois),
+    transporteMs,
+  };
 }
 
 it('delivers a 20 MB file into a page', async () => {
@@ -109,6 +120,7 @@ it('delivers a 20 MB file into a page', async () => {
       'MB/s': Number((mib(TAMANHO) / (m.ms / 1000)).toFixed(1)),
       'heap base (MiB)': Number(m.heapBaseMiB.toFixed(1)),
       'heap pico (MiB)': Number(m.heapPicoMiB.toFixed(1)),
+      'heap depois, coletado (MiB)': Number(m.heapDepoisMiB.toFixed(1)),
       'avaliação vazia de um trecho (ms)': Number(m.transporteMs.toFixed(1)),
     }));
     console.log(

@@ -2,10 +2,12 @@
 // bridges and page scripts. What an Android web view asks the app, Chromium is made to ask the
 // delegate through the DevTools protocol:
 //
-// - Top-level documents are intercepted at the request (Fetch domain, main frame only), so that
-//   every hop of a server redirect is put to the delegate, as Android's shouldOverrideUrlLoading
-//   is; Playwright's own routing hides redirect hops. Navigations to schemes with no network
-//   request (about:, mailto:, tel:…) are put to it from Page.frameRequestedNavigation.
+// - As on Android, the delegate is asked about the navigations the page starts in its top-level
+//   document and about every hop of a server redirect, not about the loads the app starts
+//   (loadUrl, reload, back). Pages' requests are known from Page.frameRequestedNavigation and
+//   held at the request (Fetch domain, main frame only), where redirect hops show too;
+//   Playwright's own routing hides them. Schemes with no network request (about:, mailto:,
+//   tel:…) are put to the delegate from the navigation event itself.
 // - Windows the page opens (window.open, target="_blank") never load: their URL is put to the
 //   delegate, and an allowed one loads in place of the current page, as the app's adapter does.
 // - Page channels are one Playwright binding, which knows the calling frame: only the main frame
@@ -68,6 +70,11 @@ function _origem(url: string): string {
   }
 }
 
+function _semFragmento(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
 function _semPaginaAtiva(erro: unknown): boolean {
   return erro instanceof Error && erro.message.includes('Not attached to an active page');
 }
@@ -105,6 +112,8 @@ export class ControladorChromium implements WebViewController {
   private readonly _canais = new Map<string, (mensagem: string) => void>();
   private _scriptArquivosInstalado = false;
   private _documentoFalhou = false;
+  /** Top-level http(s) documents the page has asked for whose requests have not started yet. */
+  private readonly _pedidosDaPagina: string[] = [];
   private _fila: Promise<unknown> = Promise.resolve();
 
   private constructor(
@@ -144,7 +153,7 @@ export class ControladorChromium implements WebViewController {
       void this._aoPausarDocumento(evento);
     });
     this._cdp.on('Page.frameRequestedNavigation', (evento) => {
-      this._aoPedirNavegacaoSemRede(evento.frameId, evento.url, evento.disposition);
+      this._aoPedirNavegacao(evento.frameId, evento.url, evento.disposition);
     });
     this._cdp.on('Page.windowOpen', (evento) => {
       this._aoAbrirJanela(evento.url);
@@ -360,14 +369,16 @@ export class ControladorChromium implements WebViewController {
     try {
       const principal =
         evento.frameId === this._idQuadroPrincipal && evento.resourceType === 'Document';
-      const decisao = principal
-        ? this._perguntar(evento.request.url + (evento.request.urlFragment ?? ''), 'documento')
-        : null;
+      const primeiroSalto = evento.redirectedRequestId === undefined;
+      const decisao =
+        principal && (!primeiroSalto || this._pedidoPelaPagina(evento.request.url))
+          ? this._perguntar(evento.request.url + (evento.request.urlFragment ?? ''), 'documento')
+          : null;
       if (decisao === 'prevent') {
         await this._cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
         return;
       }
-      if (principal && evento.redirectedRequestId === undefined) {
+      if (principal && primeiroSalto) {
         this._documentoFalhou = false;
         this._relatarProgresso(0);
       }
@@ -377,8 +388,20 @@ export class ControladorChromium implements WebViewController {
     }
   }
 
-  private _aoPedirNavegacaoSemRede(frameId: string, url: string, disposicao: string): void {
-    if (frameId !== this._idQuadroPrincipal || disposicao !== 'currentTab' || _DE_REDE.test(url)) {
+  /** Whether the page asked for this document (and forgets that it did). */
+  private _pedidoPelaPagina(url: string): boolean {
+    const i = this._pedidosDaPagina.indexOf(_semFragmento(url));
+    if (i < 0) return false;
+    this._pedidosDaPagina.splice(i, 1);
+    return true;
+  }
+
+  private _aoPedirNavegacao(frameId: string, url: string, disposicao: string): void {
+    if (frameId !== this._idQuadroPrincipal || disposicao !== 'currentTab') return;
+    if (_DE_REDE.test(url)) {
+      // Put to the delegate when its request starts, redirects included.
+      this._pedidosDaPagina.push(_semFragmento(url));
+      if (this._pedidosDaPagina.length > 20) this._pedidosDaPagina.shift();
       return;
     }
     const decisao = this._perguntar(url, 'documento');

@@ -123,12 +123,12 @@ describe('channels', () => {
 
     expect(await quadro.evaluate(() => 'CanalTeste' in window)).toBe(false);
     await quadro.evaluate(
-      ([binding]) =>
+      (binding: string) =>
         (window as unknown as Record<string, (c: string, m: string) => Promise<void>>)[binding]?.(
           'CanalTeste',
           'do quadro',
         ),
-      [BINDING_CANAIS] as const,
+      BINDING_CANAIS,
     );
 
     await esperarAte(() => controlador.recusadas.length === 1, 'a mensagem foi recusada');
@@ -158,7 +158,7 @@ describe('channels', () => {
 });
 
 describe('navigation and history', () => {
-  it('asks the delegate for each top-level document and stays where a block leaves it', async () => {
+  it('asks the delegate about the documents the page goes to, and stays where a block leaves it', async () => {
     const delegate = new DelegateGravador((url) =>
       url.includes('destino') ? 'prevent' : 'navigate',
     );
@@ -174,6 +174,21 @@ describe('navigation and history', () => {
     expect(rig().servico.pedidos('/testes/destino')).toBe(0);
     expect(await controlador.canGoBack()).toBe(false);
     expect(delegate.erros).toEqual([]);
+  });
+
+  it('does not ask about the loads the app starts', async () => {
+    const delegate = new DelegateGravador(() => 'prevent');
+    const { controlador } = await paginaCarregada(ENTRAR, delegate);
+
+    await controlador.reload();
+    await esperarAte(() => delegate.fins.length === 2, 'recarregou');
+    await controlador.loadUrl(DESTINO);
+    await esperarAte(() => delegate.fins.length === 3, 'o destino terminou');
+    await controlador.goBack();
+    await esperarAte(() => delegate.fins.length === 4, 'voltou');
+
+    expect(delegate.fins).toEqual([ENTRAR, ENTRAR, DESTINO, ENTRAR]);
+    expect(delegate.pedidos).toEqual([]);
   });
 
   it('can go back only past pages it loaded itself', async () => {
@@ -222,18 +237,16 @@ describe('navigation and history', () => {
     expect(new Set(delegate.erros)).toEqual(new Set([false]));
   });
 
-  it('closes the windows the page opens, loading nothing in them', async () => {
+  it('loads nothing in a window the page opens, and puts its URL to the delegate', async () => {
     const delegate = new DelegateGravador(() => 'prevent');
-    const { pagina, contexto } = await paginaCarregada(ENTRAR, delegate);
-    const aberta = contexto.waitForEvent('page');
+    const { pagina } = await paginaCarregada(ENTRAR, delegate);
 
     await pagina.evaluate((url) => {
       window.open(url);
     }, DESTINO);
+    await esperarAte(() => delegate.pedidos.includes(DESTINO), 'a janela foi perguntada');
+    await assentar();
 
-    const outra = await aberta;
-    await esperarAte(() => outra.isClosed(), 'a janela foi fechada');
-    expect(delegate.pedidos.at(-1)).toBe(DESTINO);
     expect(rig().servico.pedidos('/testes/destino')).toBe(0);
     expect(pagina.url()).toBe(ENTRAR);
   });

@@ -68,7 +68,8 @@ describe('links that stay inside the web view', () => {
       decisao: 'navigate',
       via: 'janela',
     });
-    await esperarAte(() => tela.contexto.pages().length === 1, 'a janela aberta foi fechada');
+    // Loaded once, in the page: the window itself loaded nothing.
+    expect(rig().servico.pedidos('/testes/destino')).toBe(1);
     expect(tela.plataforma.eventos.filter((e) => e.tipo === 'canOpen')).toEqual([]);
   });
 
@@ -124,7 +125,6 @@ describe('links handed to another app', () => {
     expect(tela.pagina.url()).toBe(LINKS);
     expect(pedidosAoHost(HOST_ESTRANGEIRO)).toBe(0);
     expect(pedidosAoHost('sub.web.harmora.test')).toBe(0);
-    expect(tela.contexto.pages()).toEqual([tela.pagina]);
   });
 
   it.each(['mailto', 'estrangeiro', 'blank-estrangeiro', 'redirecionar-fora'])(
