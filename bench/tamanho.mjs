@@ -42,5 +42,6 @@ console.log('Android export size report');
 console.log(`  Hermes bundle:   ${kib(bundle)}`);
 console.log(`  exported assets: ${kib(recursos)}`);
 console.log('  largest files:');
-for (const [nome, tamanho] of linhas.slice(0, 12)) console.log(`    ${kib(tamanho).padStart(12)}  ${nome}`);
+for (const [nome, tamanho] of linhas.slice(0, 12))
+  console.log(`    ${kib(tamanho).padStart(12)}  ${nome}`);
 if (temporaria) rmSync(pasta, { recursive: true, force: true });
