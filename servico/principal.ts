@@ -3,7 +3,10 @@
 //
 // While it runs, a line on standard input changes the version endpoint's reply:
 //   versao <versao> <build> [versao_apk_minima]
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { DIRETORIO_PADRAO } from './certificado';
 import { iniciarServico } from './servico';
 
 const _PORTA_PADRAO = 8443;
@@ -46,6 +49,10 @@ async function principal(): Promise<void> {
   console.log(`  emulador:        https://10.0.2.2:${p}/entrar`);
   console.log(`  certificado:     ${servico.nomes.join(', ')}`);
   console.log(`  SPKI (SHA-256):  ${servico.spkiSha256}`);
+  // The certificate alone (never the key), to install on the emulator as a user CA.
+  const paraEmulador = join(DIRETORIO_PADRAO, 'harmora-local.crt');
+  await writeFile(paraEmulador, servico.certificadoPem);
+  console.log(`  para o emulador: adb push ${paraEmulador} /sdcard/Download/harmora-local.crt`);
   console.log(
     'Digite "versao <versao> <build> [versao_apk_minima]" para mudar a versão publicada.',
   );

@@ -1,8 +1,8 @@
 // What the service answers, path by path. Both service hosts (and every other name the certificate
 // carries) get the same answers: the Host header only shapes the links a page writes.
 import { respostaVersao, type EstadoVersao } from './api/versao';
+import { ROTAS_DEMO } from './demo/rotas';
 import { paginaDestino } from './paginas/destino';
-import { paginaEntrar } from './paginas/entrar';
 import type { Html } from './paginas/html';
 import { paginaLinks } from './paginas/links';
 import { paginaNaoEncontrada } from './paginas/nao_encontrada';
@@ -20,6 +20,9 @@ export interface Contexto {
   porta: number;
   caminho: string;
   consulta: URLSearchParams;
+  /** The peer's address as the socket reports it ("127.0.0.1", "::ffff:127.0.0.1"). */
+  enderecoRemoto: string;
+  cabecalhos: Readonly<Record<string, string | string[] | undefined>>;
 }
 
 export type Resposta =
@@ -50,7 +53,8 @@ export function pagina(conteudo: Html, status = 200): Resposta {
 
 const _rotas: Record<string, Rota> = {
   '/': () => ({ tipo: 'redirecionar', status: 302, para: '/entrar' }),
-  '/entrar': (c) => pagina(paginaEntrar(c)),
+  // The demo web application: /entrar and the pages it links to, and the version control.
+  ...ROTAS_DEMO,
   '/api/utilidades/versao': (_c, d) => respostaVersao(d.versao),
   '/testes/links': (c) => pagina(paginaLinks(c)),
   '/testes/destino': (c) => pagina(paginaDestino(c)),

@@ -94,6 +94,8 @@ function _contexto(req: IncomingMessage, esquema: 'https' | 'http'): Contexto | 
     porta: base.port ? Number(base.port) : esquema === 'https' ? 443 : 80,
     caminho: alvo.pathname,
     consulta: alvo.searchParams,
+    enderecoRemoto: req.socket.remoteAddress ?? '',
+    cabecalhos: req.headers,
   };
 }
 

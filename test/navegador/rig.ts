@@ -71,17 +71,41 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
   const contextos: BrowserContext[] = [];
   const estados: _TelaWebViewState[] = [];
 
-  const novaPagina = async (opcoesControlador: OpcoesControladorChromium = {}) => {
+  const criarPagina = async (opcoesControlador: OpcoesControladorChromium) => {
     const contexto = await navegador.browser.newContext({
       viewport: TELA_CELULAR,
       isMobile: true,
       hasTouch: true,
       locale: 'pt-BR',
     });
-    contextos.push(contexto);
-    const pagina = await contexto.newPage();
-    const controlador = await ControladorChromium.criar(pagina, opcoesControlador);
-    return { contexto, pagina, controlador };
+    try {
+      const pagina = await contexto.newPage();
+      const controlador = await ControladorChromium.criar(pagina, opcoesControlador);
+      return { contexto, pagina, controlador };
+    } catch (erro) {
+      await contexto.close();
+      throw erro;
+    }
+  };
+
+  // A page with the default controller is made ahead, while the previous test tears down: a new
+  // context, page and controller take longer than most tests spend on their own.
+  let reserva: Promise<PaginaRig> | null = null;
+  const reservar = () => {
+    reserva = criarPagina({});
+    reserva.catch(() => {
+      // Taken up, and failed, by the next novaPagina.
+    });
+  };
+  reservar();
+
+  const novaPagina = async (opcoesControlador: OpcoesControladorChromium = {}) => {
+    const padrao = Object.values(opcoesControlador).every((v) => v === undefined);
+    const pronta = padrao && reserva ? reserva : criarPagina(opcoesControlador);
+    if (padrao) reserva = null;
+    const base = await pronta;
+    contextos.push(base.contexto);
+    return base;
   };
 
   return {
@@ -89,7 +113,8 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
     navegador,
     novaPagina,
     async novaTela(opcoesTela: OpcoesTela = {}) {
-      const base = await novaPagina(opcoesTela);
+      const { emDesenvolvimento, leitorArquivos } = opcoesTela;
+      const base = await novaPagina({ emDesenvolvimento, leitorArquivos });
       const armazenamento = opcoesTela.armazenamento ?? new ArmazenamentoMemoria();
       const plataforma = new PlataformaFalsa({
         brilho: opcoesTela.brilho,
@@ -109,8 +134,12 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
       servico.restaurar();
       servico.limparRegistro();
       await servico.retomar();
+      if (!reserva) reservar();
     },
     async fechar() {
+      const sobra = reserva;
+      reserva = null;
+      if (sobra) await (await sobra.catch(() => null))?.contexto.close();
       await navegador.fechar();
       await servico.fechar();
     },

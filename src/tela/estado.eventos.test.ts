@@ -1,0 +1,249 @@
+// The screen state's navigation delegate with a fake controller and jest's fake timers: the
+// page-finished sequence's order and 500 ms wait, overlapping sequences, disposal, progress,
+// resource errors and the navigation answer. The same handlers run against Chromium in
+// test/navegador/.
+import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
+import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
+import type { NavigationDelegate } from '../plataforma/web_view';
+import { SCRIPT_RUNTIME } from '../pontes/runtime';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, _TelaWebViewState, type EstadoTela } from './estado';
+import { SCRIPT_PULL_REFRESH } from './pull_refresh';
+
+const URL_PAGINA = 'https://web.harmora.test/entrar';
+
+function iniciar(opcoes: { armazenamento?: ArmazenamentoMemoria; podeAbrir?: boolean } = {}) {
+  const pedidosVersao: string[] = [];
+  const plataforma = new PlataformaFalsa({
+    armazenamento: opcoes.armazenamento,
+    fetch: (url) => {
+      pedidosVersao.push(url);
+      return Promise.reject(new Error('sem rede neste teste'));
+    },
+  });
+  plataforma.podeAbrir = () => opcoes.podeAbrir ?? false;
+  const estado = new _TelaWebViewState(plataforma);
+  estado.initState();
+  const controlador = plataforma.controlador;
+  const delegate: NavigationDelegate | null = controlador.delegate;
+  if (!delegate) throw new Error('o estado não instalou o delegate');
+  const mudancas: EstadoTela[] = [];
+  estado.subscribe(() => mudancas.push(estado.snapshot()));
+  return { plataforma, estado, controlador, delegate, mudancas, pedidosVersao };
+}
+
+/** Lets pending promise callbacks run without moving the fake clock. */
+const esvaziar = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('page finished', () => {
+  it('takes the splash away 500 ms after the runtime and the pull script have run, not before', async () => {
+    const { delegate, controlador, estado, mudancas, pedidosVersao } = iniciar();
+    let terminarRuntime = () => {};
+    controlador.aoExecutar = (script) =>
+      script === SCRIPT_RUNTIME
+        ? new Promise<void>((resolve) => {
+            terminarRuntime = resolve;
+          })
+        : Promise.resolve();
+
+    delegate.onPageFinished(URL_PAGINA);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(controlador.scripts).toEqual([SCRIPT_RUNTIME]);
+    expect(estado._mostrarSplash).toBe(true);
+
+    terminarRuntime();
+    await esvaziar();
+    expect(controlador.scripts).toEqual([SCRIPT_RUNTIME, SCRIPT_PULL_REFRESH]);
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS - 1);
+    expect(mudancas).toEqual([]);
+    expect(pedidosVersao).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mudancas).toHaveLength(1);
+    expect(mudancas[0]).toMatchObject({ _mostrarSplash: false, _carregando: false });
+    expect(pedidosVersao).toEqual(['https://api.harmora.test/api/utilidades/versao']);
+  });
+
+  it('runs one sequence per page: pages 200 ms apart give two changes and two checks', async () => {
+    const { delegate, mudancas, pedidosVersao } = iniciar();
+
+    delegate.onPageFinished(URL_PAGINA);
+    await jest.advanceTimersByTimeAsync(200);
+    delegate.onPageFinished(URL_PAGINA);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(mudancas).toHaveLength(0);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mudancas).toHaveLength(1);
+    expect(pedidosVersao).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(199);
+    expect(mudancas).toHaveLength(1);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(mudancas).toHaveLength(2);
+    expect(mudancas[1]).toMatchObject({ _mostrarSplash: false, _carregando: false });
+    expect(pedidosVersao).toHaveLength(2);
+  });
+
+  it('clears the loading bar on every later page, and never brings the splash back', async () => {
+    const { delegate, estado, mudancas } = iniciar();
+    delegate.onPageFinished(URL_PAGINA);
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+    estado.setState({ _carregando: true });
+
+    delegate.onPageFinished(URL_PAGINA);
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+
+    expect(mudancas.at(-1)).toMatchObject({ _mostrarSplash: false, _carregando: false });
+  });
+
+  it.each([
+    ['before the page finishes', 0],
+    ['during the wait', 250],
+  ])(
+    'after disposal %s: no state change, but the version check still starts',
+    async (_caso, antes) => {
+      const { delegate, estado, mudancas, pedidosVersao } = iniciar();
+
+      if (antes === 0) estado.dispose();
+      delegate.onPageFinished(URL_PAGINA);
+      await jest.advanceTimersByTimeAsync(antes);
+      if (antes > 0) estado.dispose();
+      await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+
+      expect(mudancas).toEqual([]);
+      expect(estado._mostrarSplash).toBe(true);
+      expect(pedidosVersao).toHaveLength(1);
+    },
+  );
+});
+
+describe('progress', () => {
+  it.each([
+    [100, 1.0],
+    [0, 0.0],
+    [35, 0.35],
+  ])('a report of %i sets the progress to %d in one change', (percent, progresso) => {
+    const { delegate, estado, mudancas } = iniciar();
+
+    delegate.onProgress(percent);
+
+    expect(estado._progresso).toBe(progresso);
+    expect(mudancas).toHaveLength(1);
+  });
+
+  it('drops a report that arrives after disposal', () => {
+    const { delegate, estado, mudancas } = iniciar();
+    estado.dispose();
+
+    delegate.onProgress(50);
+
+    expect(estado._progresso).toBe(0);
+    expect(mudancas).toEqual([]);
+  });
+});
+
+describe('resource error', () => {
+  function leiturasDoToken(armazenamento: ArmazenamentoMemoria): number {
+    return armazenamento.chamadas.filter((c) => c.operacao === 'read' && c.key === CHAVE_TOKEN)
+      .length;
+  }
+
+  it.each([
+    ['a failed part of the page, without a token', false, undefined, false, 0],
+    ['the top-level page, without a token', true, undefined, true, 1],
+    ['the top-level page, with an empty token', true, '', true, 1],
+    ['the top-level page, with a token', true, 'sessao', false, 1],
+  ])('%s', async (_caso, isForMainFrame, token, erro, leituras) => {
+    const armazenamento = new ArmazenamentoMemoria(
+      token === undefined ? {} : { [CHAVE_TOKEN]: token },
+    );
+    const { delegate, estado } = iniciar({ armazenamento });
+
+    delegate.onResourceError({ isForMainFrame });
+    await esvaziar();
+
+    expect(estado._erro).toBe(erro);
+    expect(leiturasDoToken(armazenamento)).toBe(leituras);
+  });
+
+  it('raises nothing when the store cannot be read', async () => {
+    const armazenamento = new ArmazenamentoMemoria();
+    armazenamento.falhar((c) => c.operacao === 'read' && c.key === CHAVE_TOKEN);
+    const { delegate, estado, mudancas } = iniciar({ armazenamento });
+
+    delegate.onResourceError({ isForMainFrame: true });
+    await esvaziar();
+
+    expect(leiturasDoToken(armazenamento)).toBe(1);
+    expect(estado._erro).toBe(false);
+    expect(mudancas).toEqual([]);
+  });
+
+  it('raises nothing when the screen is disposed while the store is read', async () => {
+    const armazenamento = new ArmazenamentoMemoria();
+    let liberar = () => {};
+    armazenamento.portao = () =>
+      new Promise<void>((resolve) => {
+        liberar = resolve;
+      });
+    const { delegate, estado, mudancas } = iniciar({ armazenamento });
+
+    delegate.onResourceError({ isForMainFrame: true });
+    await esvaziar();
+    estado.dispose();
+    liberar();
+    await esvaziar();
+
+    expect(estado._erro).toBe(false);
+    expect(mudancas).toEqual([]);
+  });
+});
+
+describe('navigation request', () => {
+  it.each([
+    ['https://web.harmora.test/outra', 'navigate'],
+    ['http://10.0.2.2:8081/', 'navigate'],
+    ['about:blank', 'navigate'],
+    ['https://estrangeiro.example/', 'prevent'],
+    ['ABOUT:blank', 'prevent'],
+    ['https://we b.harmora.test/', 'prevent'],
+  ] as const)('answers %s with %s at once', (url, decisao) => {
+    const { delegate } = iniciar({ podeAbrir: true });
+
+    expect(delegate.onNavigationRequest(url)).toBe(decisao);
+  });
+
+  it.each([
+    [true, ['canOpen', 'openExternal']],
+    [false, ['canOpen']],
+  ])('hands a foreign URL out as parsed (an app can open it: %s)', async (podeAbrir, tipos) => {
+    const { delegate, plataforma } = iniciar({ podeAbrir });
+
+    delegate.onNavigationRequest('https://Estrangeiro.example/a b');
+    await esvaziar();
+
+    expect(plataforma.eventos).toEqual(
+      tipos.map((tipo) => ({ tipo, url: 'https://estrangeiro.example/a%20b' })),
+    );
+  });
+
+  it.each(['https://web.harmora.test/outra', 'not a url', 'https://[::1/'])(
+    'hands nothing out for %j',
+    async (url) => {
+      const { delegate, plataforma } = iniciar({ podeAbrir: true });
+
+      delegate.onNavigationRequest(url);
+      await esvaziar();
+
+      expect(plataforma.eventos).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,84 @@
+// The navigation policy of the real screen state, in Chromium: links handed to another app. Every
+// host the link page names is served by the local service, so a link the policy let through to a
+// foreign host would really load there; "the page stays" can fail.
+import { HOST_ESTRANGEIRO } from '../../servico/hosts';
+import { assentar, esperarAte } from './esperar';
+import {
+  abertosFora,
+  pedidosAoHost,
+  perguntasAoSistema,
+  telaNosLinks,
+  URL_LINKS,
+} from './pagina_links';
+import { usarRig } from './rig';
+
+const rig = usarRig();
+
+describe('links handed to another app', () => {
+  const ESTRANGEIRO = `https://${HOST_ESTRANGEIRO}/testes/destino`;
+
+  it.each([
+    ['subdominio', 'https://sub.web.harmora.test/testes/destino?de=subdominio'],
+    ['mailto', 'mailto:contato@harmora.test'],
+    ['tel', 'tel:+5511999999999'],
+    ['estrangeiro', `${ESTRANGEIRO}?de=estrangeiro`],
+    ['blank-estrangeiro', `${ESTRANGEIRO}?de=blank-estrangeiro`],
+    ['janela-estrangeira', `${ESTRANGEIRO}?de=janela-estrangeira`],
+    ['redirecionar-fora', `${ESTRANGEIRO}?de=redirecionar-fora`],
+  ])('%s opens %s outside while the page stays', async (id, fora) => {
+    const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
+
+    await tela.pagina.tap(`#${id}`);
+    await esperarAte(() => abertosFora(tela).length > 0, `${fora} foi aberto fora`);
+    await assentar();
+
+    expect(tela.plataforma.eventos.filter((e) => e.tipo !== 'haptica')).toEqual([
+      { tipo: 'canOpen', url: fora },
+      { tipo: 'openExternal', url: fora },
+    ]);
+    expect(tela.pagina.url()).toBe(URL_LINKS);
+    expect(pedidosAoHost(rig().servico, HOST_ESTRANGEIRO)).toBe(0);
+    expect(pedidosAoHost(rig().servico, 'sub.web.harmora.test')).toBe(0);
+  });
+
+  it.each(['mailto', 'estrangeiro', 'blank-estrangeiro', 'redirecionar-fora'])(
+    '%s does nothing at all when no app can open it',
+    async (id) => {
+      const tela = await telaNosLinks(rig());
+
+      await tela.pagina.tap(`#${id}`);
+      await esperarAte(() => perguntasAoSistema(tela).length > 0, 'a pergunta ao sistema');
+      await assentar();
+
+      expect(abertosFora(tela)).toEqual([]);
+      expect(tela.pagina.url()).toBe(URL_LINKS);
+      expect(pedidosAoHost(rig().servico, HOST_ESTRANGEIRO)).toBe(0);
+      expect(await tela.pagina.textContent('h1')).toBe('Links');
+    },
+  );
+
+  it('a server redirect to a foreign host is put to the policy at its hop and never loads', async () => {
+    const tela = await telaNosLinks(rig());
+
+    await tela.pagina.tap('#redirecionar-fora');
+    await esperarAte(
+      () => tela.controlador.decisoes.some((d) => d.url.startsWith(ESTRANGEIRO)),
+      'o salto do redirecionamento foi perguntado',
+    );
+    await assentar();
+
+    expect(tela.controlador.decisoes.slice(-2)).toEqual([
+      {
+        url: 'https://web.harmora.test/testes/redirecionar-fora',
+        decisao: 'navigate',
+        via: 'documento',
+      },
+      { url: `${ESTRANGEIRO}?de=redirecionar-fora`, decisao: 'prevent', via: 'documento' },
+    ]);
+    expect(rig().servico.pedidos('/testes/redirecionar-fora')).toBe(1);
+    expect(pedidosAoHost(rig().servico, HOST_ESTRANGEIRO)).toBe(0);
+    expect(tela.pagina.url()).toBe(URL_LINKS);
+    // The blocked hop is no failed page: no error layer.
+    expect(tela.estado._erro).toBe(false);
+  });
+});
