@@ -1,0 +1,298 @@
+// The gallery's pictures against the palette: each layer, drawn by the real components in
+// Chromium, must show its colours where the layer lies, so that a wrong colour, a missing layer or
+// an icon font that did not load fails here.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import glifos from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import { Marca } from '../../src/configuracao/branding';
+import type { Caixa, Medidas, NomeCena } from './cenas';
+import { CENAS, COR_PAGINA, MARGENS_SISTEMA, TELA_PADRAO } from './cenas';
+import type { Foto } from './galeria';
+import { gerarGaleria } from './galeria';
+import type { Rgb } from './imagem';
+import { distancia, Imagem, misturar, opacidadeSobre, rgbDe, rgbDeHex, sobrepor } from './imagem';
+
+const primaria = rgbDe(Marca.corPrimaria);
+const secundaria = rgbDe(Marca.corSecundaria);
+const pagina = rgbDeHex(COR_PAGINA);
+const branco: Rgb = [255, 255, 255];
+
+let pasta = '';
+const fotos = new Map<NomeCena, Foto>();
+
+beforeAll(async () => {
+  pasta = await mkdtemp(join(tmpdir(), 'harmora-galeria-'));
+  for (const foto of await gerarGaleria(pasta)) fotos.set(foto.cena, foto);
+}, 300_000);
+
+afterAll(async () => {
+  if (pasta) await rm(pasta, { recursive: true, force: true });
+});
+
+function abrir(cena: NomeCena): { imagem: Imagem; medidas: Medidas } {
+  const foto = fotos.get(cena);
+  if (!foto) throw new Error(`a cena ${cena} não foi fotografada`);
+  return { imagem: Imagem.ler(join(pasta, foto.arquivo)), medidas: foto.medidas };
+}
+
+function unica(medidas: Medidas, testId: string): Caixa {
+  const caixas = medidas.porTestId[testId] ?? [];
+  if (caixas.length !== 1) throw new Error(`${caixas.length} elementos ${testId}`);
+  return caixas[0]!;
+}
+
+function icone(medidas: Medidas, nome: keyof typeof glifos) {
+  const achado = medidas.icones.filter((i) => i.codigo === glifos[nome]);
+  if (achado.length !== 1) throw new Error(`${achado.length} ícones ${nome}`);
+  return achado[0]!;
+}
+
+function texto(medidas: Medidas, conteudo: string): Medidas['textos'][number] {
+  const achado = medidas.textos.find((t) => t.texto === conteudo);
+  if (!achado) throw new Error(`texto ausente: ${conteudo}`);
+  return achado;
+}
+
+/** The brand gradient across a full-width bar, at the centre of pixel column `x`. */
+const gradienteNaColuna = (x: number, largura: number) =>
+  misturar(primaria, secundaria, (x + 0.5) / largura);
+
+it('photographs every scene at the phone viewport, one CSS pixel per PNG pixel', () => {
+  expect([...fotos.keys()]).toEqual(CENAS.map((cena) => cena.nome));
+  for (const cena of CENAS) {
+    const { imagem } = abrir(cena.nome);
+    expect([imagem.largura, imagem.altura]).toEqual([
+      'largura' in cena ? cena.largura : TELA_PADRAO.largura,
+      'altura' in cena ? cena.altura : TELA_PADRAO.altura,
+    ]);
+  }
+});
+
+describe('loading bar', () => {
+  it.each([
+    ['barra_035', 0.35],
+    ['barra_100', 1],
+  ] as const)(
+    '%s: 3 high, filled from the left with the full-width gradient, transparent beyond',
+    (cena, progresso) => {
+      const { imagem, medidas } = abrir(cena);
+      expect(unica(medidas, 'barra-carregamento')).toEqual({
+        x: 0,
+        y: 0,
+        largura: imagem.largura,
+        altura: 3,
+      });
+      const fim = progresso * imagem.largura;
+      for (let y = 0; y < 3; y++) {
+        for (let x = 0; x < imagem.largura; x++) {
+          // The column the filled part ends in may be partly covered.
+          if (Math.abs(x + 0.5 - fim) < 1) continue;
+          const esperada = x < fim ? gradienteNaColuna(x, imagem.largura) : pagina;
+          expect(imagem.pixel(x, y)).toBeCor(esperada);
+        }
+      }
+      expect(imagem.pixel(imagem.largura / 2, 3)).toBeCor(pagina);
+    },
+  );
+
+  it('at 1.0 runs from corPrimaria at its left end to corSecundaria at its right end', () => {
+    const { imagem } = abrir('barra_100');
+    expect(imagem.pixel(0, 1)).toBeCor(primaria);
+    expect(imagem.pixel(imagem.largura - 1, 1)).toBeCor(secundaria);
+  });
+
+  it('at 0.35 shows only the purple end: the gradient is not squeezed into the filled part', () => {
+    const { imagem } = abrir('barra_035');
+    expect(imagem.pixel(0, 1)).toBeCor(primaria);
+    const ultima = Math.floor(0.35 * imagem.largura) - 2;
+    expect(distancia(imagem.pixel(ultima, 1), secundaria)).toBeGreaterThan(60);
+    expect(imagem.pixel(ultima, 1)).toBeCor(gradienteNaColuna(ultima, imagem.largura));
+  });
+
+  it('at 0 moves a segment whose pixels keep the colour of the gradient under them', () => {
+    const { imagem } = abrir('barra_0');
+    const coluna = (x: number) =>
+      x >= 0 && x < imagem.largura && distancia(imagem.pixel(x, 1), pagina) > 10;
+    const pintadas = [...Array(imagem.largura).keys()].filter(coluna);
+    expect(pintadas.length).toBeGreaterThan(imagem.largura / 8);
+    expect(pintadas.length).toBeLessThan(imagem.largura);
+    // Inner columns only: a segment's ends fall between pixels.
+    for (const x of pintadas.filter((x) => coluna(x - 1) && coluna(x + 1))) {
+      for (let y = 0; y < 3; y++) {
+        expect(imagem.pixel(x, y)).toBeCor(gradienteNaColuna(x, imagem.largura));
+      }
+    }
+    expect(imagem.pixel(imagem.largura / 2, 3)).toBeCor(pagina);
+  });
+});
+
+describe('splash', () => {
+  it('covers the screen with the brand gradient, purple at the top to blue at the bottom', () => {
+    const { imagem, medidas } = abrir('splash_inicio');
+    expect(imagem.pixel(imagem.largura / 2, 0)).toBeCor(primaria);
+    expect(imagem.pixel(imagem.largura / 2, imagem.altura - 1)).toBeCor(secundaria);
+    // Down a column clear of the logo and the texts, over the page and the loading bar beneath.
+    for (const y of [0, 1, 2, 100, 300, 700, imagem.altura - 1]) {
+      const esperada = misturar(primaria, secundaria, (y + 0.5) / imagem.altura);
+      expect(imagem.pixel(4, y)).toBeCor(esperada);
+      expect(imagem.pixel(imagem.largura - 5, y)).toBeCor(esperada);
+    }
+    expect(unica(medidas, 'camada-splash')).toEqual({
+      x: 0,
+      y: 0,
+      largura: imagem.largura,
+      altura: imagem.altura,
+    });
+  });
+
+  it('shows the loaded logo, not its placeholder, and the title in white', () => {
+    const { imagem, medidas } = abrir('splash_inicio');
+    expect(medidas.porTestId['splash-logo-provisorio']).toBeUndefined();
+    const logo = unica(medidas, 'splash-logo');
+    expect([logo.largura, logo.altura]).toEqual([160, 120]);
+    // The logo's own drawing stands out from the gradient around it.
+    const fundo = misturar(primaria, secundaria, (logo.y + logo.altura / 2) / imagem.altura);
+    expect(distancia(imagem.maisProxima(logo, branco), fundo)).toBeGreaterThan(100);
+    expect(imagem.maisProxima(texto(medidas, 'Harmora').caixa, branco)).toBeCor(branco);
+  });
+
+  it('half-way through the fade-out lets the page show through, as the ease-out curve gives', () => {
+    const { imagem, medidas } = abrir('splash_meio_fade');
+    expect(medidas.porTestId['splash-vazia']).toBeUndefined();
+    const curva = (t: number) => 1 - (1 - t) ** 3;
+    // 200 of 400 ms have passed; the last animation frame is at most one frame (16 ms) older.
+    const maisTarde = 1 - curva(200 / 400);
+    const maisCedo = 1 - curva((200 - 16) / 400);
+    for (const [y, topo] of [
+      [4, primaria],
+      [imagem.altura - 5, secundaria],
+    ] as const) {
+      const { alfa, resto } = opacidadeSobre(imagem.pixel(4, y), topo, pagina);
+      expect(resto).toBeLessThanOrEqual(3);
+      expect(alfa).toBeGreaterThanOrEqual(maisTarde - 0.01);
+      expect(alfa).toBeLessThanOrEqual(maisCedo + 0.01);
+    }
+  });
+});
+
+describe('offline error layer', () => {
+  it.each([
+    ['erro_escuro', Marca.fundoEscuro, Marca.textoClaro],
+    ['erro_claro', Marca.fundoClaro, Marca.textoEscuro],
+  ] as const)('%s: background, text, faded icon and line, purple button', (cena, fundo, cor) => {
+    const { imagem, medidas } = abrir(cena);
+    const corFundo = rgbDe(fundo);
+    const corTexto = rgbDe(cor);
+    for (const [x, y] of [
+      [0, 0],
+      [imagem.largura - 1, 0],
+      [imagem.largura / 2, 100],
+      [0, imagem.altura - 1],
+      [imagem.largura - 1, imagem.altura - 1],
+    ] as const) {
+      expect(imagem.pixel(x, y)).toBeCor(corFundo);
+    }
+
+    const wifi = icone(medidas, 'wifi-off');
+    expect(wifi.tamanho).toBe(64);
+    expect(imagem.maisProxima(wifi.caixa, corTexto)).toBeCor(sobrepor(corTexto, 0.4, corFundo));
+    const titulo = texto(medidas, 'Sem conexão').caixa;
+    expect(imagem.maisProxima(titulo, corTexto)).toBeCor(corTexto);
+    const linha = texto(medidas, 'Verifique sua conexão com a internet e tente novamente.').caixa;
+    expect(imagem.maisProxima(linha, corTexto)).toBeCor(sobrepor(corTexto, 0.6, corFundo));
+
+    expect(medidas.botoes).toHaveLength(1);
+    const botao = medidas.botoes[0]!;
+    expect(imagem.pixel(botao.x + 8, botao.y + botao.altura / 2)).toBeCor(primaria);
+    expect(imagem.pixel(botao.x + botao.largura - 8, botao.y + botao.altura / 2)).toBeCor(
+      primaria,
+    );
+    const recarregar = icone(medidas, 'refresh');
+    expect(imagem.maisProxima(recarregar.caixa, branco)).toBeCor(branco);
+    expect(imagem.maisProxima(texto(medidas, 'Tentar novamente').caixa, branco)).toBeCor(branco);
+  });
+});
+
+describe('update banner', () => {
+  const recarregar = 'Nova versão disponível — toque para atualizar';
+
+  it.each([
+    ['banner_loja', 'Atualização disponível na loja'],
+    ['banner_recarregar', recarregar],
+    ['banner_texto_longo', recarregar],
+  ] as const)('%s: a purple bar below the status bar, white text and icons', (cena, conteudo) => {
+    const { imagem, medidas } = abrir(cena);
+    expect(medidas.botoes).toHaveLength(1);
+    const barra = medidas.botoes[0]!;
+    expect([barra.x, barra.y, barra.largura]).toEqual([0, MARGENS_SISTEMA.top, imagem.largura]);
+    const meio = barra.y + barra.altura / 2;
+    for (const x of [2, 10, imagem.largura - 10, imagem.largura - 3]) {
+      expect(imagem.pixel(x, meio)).toBeCor(primaria);
+    }
+    expect(imagem.pixel(imagem.largura / 2, barra.y + 1)).toBeCor(primaria);
+    expect(imagem.pixel(imagem.largura / 2, barra.y + barra.altura - 2)).toBeCor(primaria);
+    // Above it the status-bar strip; below it the page.
+    expect(imagem.pixel(imagem.largura / 2, barra.y - 1)).toBeCor(rgbDe(Marca.fundoClaro));
+    expect(imagem.pixel(2, barra.y + barra.altura + 1)).toBeCor(pagina);
+
+    const caixaTexto = texto(medidas, conteudo).caixa;
+    expect(imagem.maisProxima(caixaTexto, branco)).toBeCor(branco);
+    const atualizar = icone(medidas, 'system-update');
+    const seta = icone(medidas, 'arrow-forward-ios');
+    expect([atualizar.tamanho, seta.tamanho]).toEqual([18, 14]);
+    for (const { caixa } of [atualizar, seta]) {
+      // Thin strokes never cover a whole pixel: the nearest to white is white blended over the bar.
+      const { alfa, resto } = opacidadeSobre(imagem.maisProxima(caixa, branco), branco, primaria);
+      expect(resto).toBeLessThanOrEqual(3);
+      expect(alfa).toBeGreaterThan(0.9);
+      expect(caixa.y).toBeGreaterThanOrEqual(barra.y);
+      expect(caixa.y + caixa.altura).toBeLessThanOrEqual(barra.y + barra.altura);
+    }
+    expect(caixaTexto.x).toBeGreaterThanOrEqual(atualizar.caixa.x + atualizar.caixa.largura);
+    expect(caixaTexto.x + caixaTexto.largura).toBeLessThanOrEqual(seta.caixa.x);
+  });
+
+  it('wraps a text too long for the bar onto more lines, and the bar grows with it', () => {
+    const { medidas } = abrir('banner_texto_longo');
+    const { caixa, alturaLinha } = texto(medidas, recarregar);
+    expect(Math.round(caixa.altura / alturaLinha)).toBeGreaterThanOrEqual(2);
+    // 10 above and below the row, which is as tall as its tallest item, the text.
+    const barra = medidas.botoes[0]!;
+    expect(barra.altura).toBeCloseTo(caixa.altura + 20, 0);
+    expect(caixa.y).toBeCloseTo(barra.y + 10, 0);
+  });
+});
+
+describe('system-bar strips', () => {
+  it.each([
+    ['faixas_escuro', Marca.fundoEscuro],
+    ['faixas_claro', Marca.fundoClaro],
+  ] as const)('%s: paint the status and navigation bar insets over the splash', (cena, cor) => {
+    const { imagem, medidas } = abrir(cena);
+    const esperada = rgbDe(cor);
+    const { top, bottom } = MARGENS_SISTEMA;
+    expect(unica(medidas, 'faixa-status')).toEqual({
+      x: 0,
+      y: 0,
+      largura: imagem.largura,
+      altura: top,
+    });
+    expect(unica(medidas, 'faixa-navegacao')).toEqual({
+      x: 0,
+      y: imagem.altura - bottom,
+      largura: imagem.largura,
+      altura: bottom,
+    });
+    for (const x of [0, imagem.largura / 2, imagem.largura - 1]) {
+      for (const y of [0, top - 1, imagem.altura - bottom, imagem.altura - 1]) {
+        expect(imagem.pixel(x, y)).toBeCor(esperada);
+      }
+      // The splash right next to them.
+      const abaixo = misturar(primaria, secundaria, (top + 0.5) / imagem.altura);
+      expect(imagem.pixel(x, top)).toBeCor(abaixo);
+      const acima = misturar(primaria, secundaria, (imagem.altura - bottom - 0.5) / imagem.altura);
+      expect(imagem.pixel(x, imagem.altura - bottom - 1)).toBeCor(acima);
+    }
+  });
+});
