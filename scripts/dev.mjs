@@ -1,9 +1,12 @@
 // Development: the local service (HTTPS, the default backend of development builds) and the Expo
-// dev server together; Ctrl-C stops both.
+// dev server together; Ctrl-C stops both. The terminal's keys go to Expo.
 import { spawn } from 'node:child_process';
 
 const filhos = [
-  spawn('npx', ['tsx', 'servico/principal.ts'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'servico/principal.ts'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, HARMORA_SEM_ENTRADA: '1' },
+  }),
   spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit' }),
 ];
 const parar = () => {

@@ -53,17 +53,21 @@ async function principal(): Promise<void> {
   const paraEmulador = join(DIRETORIO_PADRAO, 'harmora-local.crt');
   await writeFile(paraEmulador, servico.certificadoPem);
   console.log(`  para o emulador: adb push ${paraEmulador} /sdcard/Download/harmora-local.crt`);
+  // Beside the Expo dev server (`npm run dev`) the terminal's keys belong to Expo.
+  const comEntrada = process.env.HARMORA_SEM_ENTRADA !== '1';
   console.log(
-    'Digite "versao <versao> <build> [versao_apk_minima]" para mudar a versão publicada.',
+    comEntrada
+      ? 'Digite "versao <versao> <build> [versao_apk_minima]" para mudar a versão publicada.'
+      : 'Para mudar a versão publicada: npm run servico:versao -- --versao <versao> [--build <build>] [--minima <versao>]',
   );
 
-  const entrada = createInterface({ input: process.stdin });
-  entrada.on('line', (linha) => {
+  const entrada = comEntrada ? createInterface({ input: process.stdin }) : null;
+  entrada?.on('line', (linha) => {
     if (linha.trim() === '') return;
     console.log(_comando(linha, (resposta) => servico.definirVersao(resposta)));
   });
   const encerrar = () => {
-    entrada.close();
+    entrada?.close();
     void servico.fechar().then(() => process.exit(0));
   };
   process.once('SIGINT', encerrar);

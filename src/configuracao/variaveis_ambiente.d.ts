@@ -5,5 +5,6 @@ declare namespace NodeJS {
     EXPO_PUBLIC_HOST_API?: string;
     EXPO_PUBLIC_HOST_LOJA?: string;
     CHROMIUM_PATH?: string;
+    HARMORA_SEM_ENTRADA?: string;
   }
 }
