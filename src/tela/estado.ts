@@ -59,7 +59,7 @@ function _esperar(ms: number): Promise<void> {
 }
 
 /** Set-up's requests are issued and not waited for; their failures are not observed. */
-function _semEsperar(pedido: Promise<unknown>): void {
+function _semObservar(pedido: Promise<unknown>): void {
   pedido.catch(() => {
     // Deliberately silent: nothing in set-up depends on the outcome.
   });
@@ -172,13 +172,13 @@ export class _TelaWebViewState {
     this.vistaWebView = webView.Vista;
     // 2. JavaScript: always enabled, without restriction, in every web view of the platform.
     // 3.
-    _semEsperar(
+    _semObservar(
       controlador.setBackgroundColor(
         this._brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro,
       ),
     );
     // 4.
-    _semEsperar(controlador.setNavigationDelegate(this._criarDelegate()));
+    _semObservar(controlador.setNavigationDelegate(this._criarDelegate()));
     // 5.
     this._controlador = controlador;
     // 6.
@@ -190,19 +190,19 @@ export class _TelaWebViewState {
     // 7. "PonteStorage" and "TemaBridge".
     this._pontes.registrarTodos();
     // 8.
-    _semEsperar(
+    _semObservar(
       controlador.addChannel(CANAL_PULL_REFRESH, () => {
         semEsperar(this._recarregar());
       }),
     );
     // 9.
-    _semEsperar(controlador.setMediaPlaybackRequiresUserGesture(false));
+    _semObservar(controlador.setMediaPlaybackRequiresUserGesture(false));
     // 10. The hook keeps no reference to this state.
-    _semEsperar(
+    _semObservar(
       controlador.setOnShowFileSelector(criarSeletorArquivos(this._plataforma.seletorArquivos)),
     );
     // 11.
-    _semEsperar(controlador.loadUrl(urlInicial));
+    _semObservar(controlador.loadUrl(urlInicial));
     // 12. No check now: the first one follows the first finished page.
     this._iniciarTimerOta();
   }
