@@ -8,7 +8,7 @@ import type { Brilho } from '../configuracao/branding';
 import { corRN, Marca } from '../configuracao/branding';
 import { barrasSistema } from '../plataforma/barras_sistema';
 import { criarPlataformaRN } from '../../test/fakes/plataforma_rn';
-import { avancar, ComMargens, estiloDe } from '../../test/utilitarios_tela';
+import { avancar, ComMargens, estiloDe, MARGENS_TESTE } from '../../test/utilitarios_tela';
 import type { MudancaEstado } from './estado';
 import { _TelaWebViewState } from './estado';
 import { TelaWebView } from './TelaWebView';
@@ -176,19 +176,81 @@ describe('TelaWebView', () => {
       expect(pilha()).toEqual(['webview', 'erro', 'banner', 'splash-vazia']);
     });
 
-    it('paints the system-bar strips above every layer, in the style of the brightness', async () => {
+    it('lays the body between the bars, with the strips above it in the colours of the brightness', async () => {
       const { plataforma } = await montar({ brilho: 'dark' });
+      expect(estiloDe(screen.getByTestId('corpo'))).toMatchObject({
+        flex: 1,
+        marginTop: MARGENS_TESTE.top,
+        marginBottom: MARGENS_TESTE.bottom,
+        marginLeft: MARGENS_TESTE.left,
+        marginRight: MARGENS_TESTE.right,
+      });
       const quadro = screen.getByTestId('tela-webview').children as TestInstance[];
-      expect(quadro.slice(-2).map((filho) => filho.props.testID as string)).toEqual([
+      expect(quadro.map((filho) => filho.props.testID as string)).toEqual([
+        'corpo',
         'faixa-status',
         'faixa-navegacao',
+        'faixa-esquerda',
+        'faixa-direita',
       ]);
+      expect(estiloDe(screen.getByTestId('faixa-status')).height).toBe(MARGENS_TESTE.top);
+      expect(estiloDe(screen.getByTestId('faixa-navegacao')).height).toBe(MARGENS_TESTE.bottom);
+      expect(corDeFundo('faixa-status')).toBe(corRN(Marca.fundoEscuro));
       await act(() => plataforma.mudarBrilho('light'));
-      expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
       expect(corDeFundo('faixa-status')).toBe(corRN(Marca.fundoClaro));
       expect(corDeFundo('faixa-navegacao')).toBe(corRN(Marca.fundoClaro));
-      await act(() => plataforma.mudarBrilho('dark'));
+    });
+
+    it('paints the strips from the screen, not from what the bars were last given', async () => {
+      barrasSistema.aplicar(Marca.overlayDoTema('light'));
+      await montar({ brilho: 'dark' });
       expect(corDeFundo('faixa-status')).toBe(corRN(Marca.fundoEscuro));
+      expect(corDeFundo('faixa-navegacao')).toBe(corRN(Marca.fundoEscuro));
+    });
+
+    it('ends the body at the top of an open keyboard, without the navigation bar inset again', async () => {
+      await montar();
+      const altura = 915;
+      const corpo = () => screen.getByTestId('corpo');
+      // The frame the body gets inside the full-window frame, from its own margins.
+      const numero = (valor: unknown) => (typeof valor === 'number' ? valor : 0);
+      const margens = estiloDe(corpo());
+      const quadroCorpo = {
+        x: numero(margens.marginLeft),
+        y: numero(margens.marginTop),
+        width: 412,
+        height: altura - numero(margens.marginTop) - numero(margens.marginBottom),
+      };
+      await fireEvent(corpo(), 'layout', {
+        nativeEvent: { layout: quadroCorpo },
+        persist: () => undefined,
+      });
+      // Android reports the keyboard's top in window coordinates and its height above the bars.
+      const teclado = 300;
+      const topoTeclado = altura - MARGENS_TESTE.bottom - teclado;
+      await act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { screenX: 0, screenY: topoTeclado, width: 412, height: teclado },
+        });
+      });
+      await esperarTarefas();
+      const recuo = numero(estiloDe(corpo()).paddingBottom);
+      const pilha = estiloDe(screen.getByTestId('pilha'));
+      const fimDaPilha =
+        quadroCorpo.y +
+        quadroCorpo.height -
+        recuo -
+        numero(pilha.marginBottom) -
+        numero(pilha.paddingBottom);
+      expect(fimDaPilha).toBe(topoTeclado);
+
+      await act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', {
+          endCoordinates: { screenX: 0, screenY: altura, width: 412, height: 0 },
+        });
+      });
+      await esperarTarefas();
+      expect(estiloDe(corpo()).paddingBottom ?? 0).toBe(0);
     });
   });
 

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { semEsperar } from '../plataforma/erros';
 import type { Plataforma, VistaWebViewProps } from '../plataforma/plataforma';
 import { plataformaExpo } from '../plataforma/plataforma_expo';
@@ -114,6 +115,7 @@ export function TelaWebView({ plataforma = plataformaExpo }: TelaWebViewProps) {
   const estado = useEstadoTela(plataforma);
   const tela = useSyncExternalStore(estado.subscribe, estado.snapshot);
   const tema = useTheme();
+  const margens = useSafeAreaInsets();
 
   // Back never closes the screen: it walks the page's history, and at its start leaves the app.
   useEffect(() => {
@@ -129,13 +131,29 @@ export function TelaWebView({ plataforma = plataformaExpo }: TelaWebViewProps) {
       testID="tela-webview"
       style={[estilos.quadro, { backgroundColor: tema.colors.background }]}
     >
-      {/* The body shrinks to the space above the on-screen keyboard. */}
-      <KeyboardAvoidingView behavior="padding" style={estilos.corpo}>
+      {/* The body lies between the system bars and clear of side cut-outs, as on a phone that is
+          not edge to edge, and shrinks to the space above the on-screen keyboard. The keyboard's
+          overlap is measured against the body's own frame, which already ends above the
+          navigation bar: the keyboard's padding starts there, and the bar's inset is not counted
+          twice. */}
+      <KeyboardAvoidingView
+        testID="corpo"
+        behavior="padding"
+        style={[
+          estilos.corpo,
+          {
+            marginTop: margens.top,
+            marginBottom: margens.bottom,
+            marginLeft: margens.left,
+            marginRight: margens.right,
+          },
+        ]}
+      >
         <View testID="pilha" style={estilos.corpo}>
           <Camadas tela={tela} estado={estado} />
         </View>
       </KeyboardAvoidingView>
-      <FaixasBarras />
+      <FaixasBarras brilho={tela._brilho} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
-import { ComMargens, estiloDe, icone, MARGENS_TESTE } from '../../../test/utilitarios_tela';
+import { ComMargens, estiloDe, icone } from '../../../test/utilitarios_tela';
 import { BannerOta } from './BannerOta';
 
 const semAcao = () => undefined;
@@ -28,21 +28,17 @@ describe('BannerOta', () => {
     expect(texto).toContain(' \u2014 ');
   });
 
-  it('spans the top edge, inset by the safe area on all sides, letting touches through the inset', async () => {
+  it('spans the top edge of the body with no inset of its own: the body is already between the bars', async () => {
     await desenhar(false);
     const posicao = screen.getByTestId('banner-ota');
-    expect(estiloDe(posicao)).toEqual({
-      position: 'absolute',
-      left: 0,
-      top: 0,
-      right: 0,
-      paddingTop: MARGENS_TESTE.top,
-      paddingLeft: MARGENS_TESTE.left,
-      paddingRight: MARGENS_TESTE.right,
-      paddingBottom: MARGENS_TESTE.bottom,
-    });
+    expect(estiloDe(posicao)).toEqual({ position: 'absolute', left: 0, top: 0, right: 0 });
     expect(posicao.props.pointerEvents).toBe('box-none');
-    expect(estiloDe(posicao).backgroundColor).toBeUndefined();
+    expect(posicao.children).toEqual([screen.getByRole('button')]);
+  });
+
+  it('is a tap target at least 48 high', async () => {
+    await desenhar(true);
+    expect(estiloDe(screen.getByRole('button')).minHeight).toBe(48);
   });
 
   it('is one primary-coloured row: system_update 18, a gap of 8, the text, arrow_forward_ios 14', async () => {

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 import { IconeMaterial } from '../../plataforma/icones';
 
@@ -9,9 +8,13 @@ export const TEXTO_BANNER_RECARREGAR = 'Nova versão disponível — toque para 
 
 const _branco = corRN(CoresPadrao.branco);
 
+/** Android's smallest comfortable touch target, in dp. */
+export const ALTURA_MINIMA_TOQUE = 48;
+
 /**
- * The update banner across the top, clear of the system bars and cut-outs. The inset around it is
- * transparent and lets touches through; the bar itself is one tap target.
+ * The update banner across the top of the screen's body. The body already lies between the system
+ * bars and clear of cut-outs, so the banner adds no inset of its own: its box is the bar, and the
+ * bar is one tap target, never shorter than a 48 dp touch target.
  */
 export const BannerOta = memo(function BannerOta({
   atualizarNaLoja,
@@ -20,22 +23,9 @@ export const BannerOta = memo(function BannerOta({
   atualizarNaLoja: boolean;
   aoTocar: () => void;
 }) {
-  const margens = useSafeAreaInsets();
   const texto = atualizarNaLoja ? TEXTO_BANNER_LOJA : TEXTO_BANNER_RECARREGAR;
   return (
-    <View
-      testID="banner-ota"
-      pointerEvents="box-none"
-      style={[
-        estilos.posicao,
-        {
-          paddingTop: margens.top,
-          paddingLeft: margens.left,
-          paddingRight: margens.right,
-          paddingBottom: margens.bottom,
-        },
-      ]}
-    >
+    <View testID="banner-ota" pointerEvents="box-none" style={estilos.posicao}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={texto}
@@ -55,6 +45,7 @@ export const BannerOta = memo(function BannerOta({
 const estilos = StyleSheet.create({
   posicao: { position: 'absolute', left: 0, top: 0, right: 0 },
   barra: {
+    minHeight: ALTURA_MINIMA_TOQUE,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
