@@ -2,6 +2,7 @@ import { Appearance } from 'react-native';
 import { Marca } from './configuracao/branding';
 import { main } from './main';
 import { barrasSistema } from './plataforma/barras_sistema';
+import { splashNativa } from './plataforma/splash_nativa';
 
 const ordem: string[] = [];
 
@@ -26,8 +27,11 @@ describe('main', () => {
   });
 
   it.each(['dark', 'light'] as const)(
-    'locks portrait, styles the bars for a %s platform, then mounts the root',
+    'keeps the system splash, locks portrait, styles the bars for a %s platform, then mounts the root',
     (brilho) => {
+      const manter = jest.spyOn(splashNativa, 'manter').mockImplementation(() => {
+        ordem.push('manterSplash');
+      });
       jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(brilho);
       const aplicar = jest.spyOn(barrasSistema, 'aplicar');
       aplicar.mockImplementation((estilo) => {
@@ -35,12 +39,14 @@ describe('main', () => {
       });
       main();
       expect(ordem).toEqual([
+        'manterSplash',
         'travarRetrato',
         `barras:${Marca.overlayDoTema(brilho).statusBarColor}`,
         'registerRootComponent',
       ]);
       expect(aplicar).toHaveBeenCalledWith(Marca.overlayDoTema(brilho));
       aplicar.mockRestore();
+      manter.mockRestore();
     },
   );
 });

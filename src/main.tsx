@@ -7,6 +7,7 @@ import { temaHarmora } from './configuracao/tema';
 import { barrasSistema } from './plataforma/barras_sistema';
 import { lerBrilho } from './plataforma/brilho';
 import { travarRetrato } from './plataforma/orientacao';
+import { splashNativa } from './plataforma/splash_nativa';
 import { TelaWebView } from './tela/TelaWebView';
 
 /** The app's only root: one light Material 3 theme, one screen. */
@@ -15,7 +16,7 @@ export function HarmoraApp() {
     <StrictMode>
       <SafeAreaProvider>
         <PaperProvider theme={temaHarmora}>
-          <TelaWebView />
+          <TelaWebView aoMostrarSplash={splashNativa.liberar} />
         </PaperProvider>
       </SafeAreaProvider>
     </StrictMode>
@@ -24,6 +25,8 @@ export function HarmoraApp() {
 
 /** Start-up. React Native has bound itself to the platform before this module runs. */
 export function main(): void {
+  // Before the first frame: the system's splash stays until the screen's splash has been drawn.
+  splashNativa.manter();
   // Sent and not waited for; a refused lock is not observed.
   travarRetrato().catch(() => {
     // Deliberately silent: the manifest already fixes portrait.

@@ -7,6 +7,7 @@ import type { TestInstance } from 'test-renderer';
 import type { Brilho } from '../configuracao/branding';
 import { corRN, Marca } from '../configuracao/branding';
 import { barrasSistema } from '../plataforma/barras_sistema';
+import { criarSplashNativa, LIMITE_SPLASH_NATIVA_MS } from '../plataforma/splash_nativa';
 import { criarPlataformaRN } from '../../test/fakes/plataforma_rn';
 import { avancar, ComMargens, estiloDe, MARGENS_TESTE } from '../../test/utilitarios_tela';
 import type { MudancaEstado } from './estado';
@@ -461,6 +462,56 @@ describe('TelaWebView', () => {
       expect(estados[1]).not.toBe(primeiro);
       expect(estados[1]?.mounted).toBe(true);
       expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1 });
+    });
+  });
+
+  describe('system splash', () => {
+    function splashDoSistema() {
+      const escondida = { vezes: 0 };
+      const splash = criarSplashNativa({
+        preventAutoHideAsync: () => Promise.resolve(true),
+        setOptions: () => undefined,
+        hide: () => {
+          escondida.vezes += 1;
+        },
+      });
+      splash.manter();
+      return { splash, escondida };
+    }
+
+    async function montarCom(aoMostrarSplash: () => void) {
+      const rn = criarPlataformaRN();
+      await render(
+        <ComMargens>
+          <TelaWebView plataforma={rn.plataforma} aoMostrarSplash={aoMostrarSplash} />
+        </ComMargens>,
+      );
+    }
+
+    it("is hidden only once the screen's splash has been laid out with its logo in place", async () => {
+      const { splash, escondida } = splashDoSistema();
+      await montarCom(splash.liberar);
+      await avancar(LIMITE_SPLASH_NATIVA_MS / 2);
+      expect(escondida.vezes).toBe(0);
+      await fireEvent(screen.getByTestId('splash'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 843 } },
+      });
+      expect(escondida.vezes).toBe(0);
+      await fireEvent(screen.getByTestId('splash-logo-imagem'), 'load', {
+        nativeEvent: { cacheType: 'none', source: { url: 'logo.svg', width: 160, height: 120 } },
+      });
+      expect(escondida.vezes).toBe(1);
+      await avancar(LIMITE_SPLASH_NATIVA_MS);
+      expect(escondida.vezes).toBe(1);
+    });
+
+    it("is hidden at the limit when the screen's splash never reports its layout", async () => {
+      const { splash, escondida } = splashDoSistema();
+      await montarCom(splash.liberar);
+      await avancar(LIMITE_SPLASH_NATIVA_MS - 1);
+      expect(escondida.vezes).toBe(0);
+      await avancar(1);
+      expect(escondida.vezes).toBe(1);
     });
   });
 

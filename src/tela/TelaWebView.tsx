@@ -27,6 +27,8 @@ import { _TelaWebViewState } from './estado';
 export interface TelaWebViewProps {
   /** The platform the screen's state runs on; the Expo one in the app. */
   plataforma?: Plataforma;
+  /** Called once the splash has been laid out with its logo in place. */
+  aoMostrarSplash?: () => void;
 }
 
 // React may run a component's effects twice on mount (StrictMode in development, Fast Refresh):
@@ -93,7 +95,15 @@ const CamadaWebView = memo(function CamadaWebView({
 });
 
 /** The layers, bottom first, for one snapshot of the state. */
-function Camadas({ tela, estado }: { tela: EstadoTela; estado: _TelaWebViewState }) {
+function Camadas({
+  tela,
+  estado,
+  aoMostrarSplash,
+}: {
+  tela: EstadoTela;
+  estado: _TelaWebViewState;
+  aoMostrarSplash: (() => void) | undefined;
+}) {
   const recarregar = useCallback(() => semEsperar(estado._recarregar()), [estado]);
   const aplicarAtualizacao = useCallback(() => semEsperar(estado._aplicarAtualizacao()), [estado]);
 
@@ -106,12 +116,12 @@ function Camadas({ tela, estado }: { tela: EstadoTela; estado: _TelaWebViewState
       {tela._mostrarBannerOta ? (
         <BannerOta atualizarNaLoja={tela._atualizarNaLoja} aoTocar={aplicarAtualizacao} />
       ) : null}
-      <CamadaSplash mostrar={tela._mostrarSplash} />
+      <CamadaSplash mostrar={tela._mostrarSplash} aoAparecer={aoMostrarSplash} />
     </>
   );
 }
 
-export function TelaWebView({ plataforma = plataformaExpo }: TelaWebViewProps) {
+export function TelaWebView({ plataforma = plataformaExpo, aoMostrarSplash }: TelaWebViewProps) {
   const estado = useEstadoTela(plataforma);
   const tela = useSyncExternalStore(estado.subscribe, estado.snapshot);
   const tema = useTheme();
@@ -150,7 +160,7 @@ export function TelaWebView({ plataforma = plataformaExpo }: TelaWebViewProps) {
         ]}
       >
         <View testID="pilha" style={estilos.corpo}>
-          <Camadas tela={tela} estado={estado} />
+          <Camadas tela={tela} estado={estado} aoMostrarSplash={aoMostrarSplash} />
         </View>
       </KeyboardAvoidingView>
       <FaixasBarras brilho={tela._brilho} />

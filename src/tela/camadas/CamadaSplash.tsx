@@ -9,7 +9,14 @@ export const DURACAO_FADE_SPLASH_MS = 400;
  * without a fade-in. Once faded out it holds only an empty box that takes no space and no
  * touches; while drawn it covers the screen and takes the touches.
  */
-export const CamadaSplash = memo(function CamadaSplash({ mostrar }: { mostrar: boolean }) {
+export const CamadaSplash = memo(function CamadaSplash({
+  mostrar,
+  aoAparecer,
+}: {
+  mostrar: boolean;
+  /** Once the splash has been laid out with its logo in place. */
+  aoAparecer?: () => void;
+}) {
   const [opacidade] = useState(() => new Animated.Value(mostrar ? 1 : 0));
   const alvo = useRef(mostrar ? 1 : 0);
   const [apagada, setApagada] = useState(!mostrar);
@@ -34,7 +41,7 @@ export const CamadaSplash = memo(function CamadaSplash({ mostrar }: { mostrar: b
   if (apagada) return <View testID="splash-vazia" pointerEvents="none" style={estilos.vazia} />;
   return (
     <Animated.View testID="camada-splash" style={[StyleSheet.absoluteFill, { opacity: opacidade }]}>
-      <Splash />
+      <Splash aoAparecer={aoAparecer} />
     </Animated.View>
   );
 });
