@@ -1,15 +1,272 @@
-// Generates the Android project on a throw-away copy and checks its AndroidManifest.xml: the
-// package id, the label, portrait orientation, and none of the camera, microphone or location
-// permissions. Exits non-zero with the reasons when any of it does not hold.
+// Generates the Android project on a throw-away copy and checks what it declares: the package id,
+// the label, portrait orientation; the launcher icons (adaptive, with background, foreground and
+// monochrome layers, and the legacy square and round ones) and the system splash (the brand
+// purple, the logo at its size); and, for release, no cleartext traffic, no exported component
+// but the launcher activity, none of the blocked permissions requested. Exits non-zero with the
+// reasons when any of it does not hold.
+//
+// Limits: this is the project as prebuild writes it (src/main and the build-type folders), not the
+// manifest that Gradle merges from the libraries at build time, which needs the Android SDK. The
+// blocked permissions are checked as removal entries, which also strip them from the libraries'
+// manifests in that merge; components that libraries declare are not seen here.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
 
 const raiz = resolve(import.meta.dirname, '..');
-const copia = mkdtempSync(join(tmpdir(), 'harmora-prebuild-'));
 const IGNORAR = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 
+const DENSIDADES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// Android's sizes in dp: legacy launcher icon, adaptive icon layer, splash icon canvas.
+const DP_ICONE_LEGADO = 48;
+const DP_CAMADA_ADAPTATIVA = 108;
+const DP_TELA_SPLASH = 288;
+// The splash logo's size on screen, as the screen's own splash draws it (160 × 120 dp).
+const DP_LOGO_SPLASH = { largura: 160, altura: 120 };
+
+const PERMISSOES_BLOQUEADAS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// Storage by its newer names: never requested either.
+const PERMISSOES_ARMAZENAMENTO = /android\.permission\.(READ_MEDIA_\w+|MANAGE_EXTERNAL_STORAGE)/;
+
+/** `Marca.corPrimaria` as "#RRGGBB", read from the app's own palette. */
+function roxoDaMarca() {
+  const fonte = readFileSync(join(raiz, 'src/configuracao/branding.ts'), 'utf8');
+  const argb = /corPrimaria:\s*0x([0-9a-f]{8})/i.exec(fonte)?.[1];
+  if (!argb) throw new Error('corPrimaria não encontrada em branding.ts');
+  return `#${argb.slice(2).toUpperCase()}`;
+}
+
+/** Width and height of a PNG or WebP file (Expo writes PNG data under .webp names without sharp). */
+function tamanhoImagem(arquivo) {
+  const b = readFileSync(arquivo);
+  if (b.subarray(1, 4).toString('latin1') === 'PNG') {
+    return { largura: b.readUInt32BE(16), altura: b.readUInt32BE(20), png: true };
+  }
+  if (b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString() === 'WEBP') {
+    const tipo = b.subarray(12, 16).toString('latin1');
+    if (tipo === 'VP8X') {
+      return { largura: 1 + b.readUIntLE(24, 3), altura: 1 + b.readUIntLE(27, 3), png: false };
+    }
+    if (tipo === 'VP8L') {
+      const bits = b.readUInt32LE(21);
+      return { largura: 1 + (bits & 0x3fff), altura: 1 + ((bits >> 14) & 0x3fff), png: false };
+    }
+    if (tipo === 'VP8 ') {
+      return {
+        largura: b.readUInt16LE(26) & 0x3fff,
+        altura: b.readUInt16LE(28) & 0x3fff,
+        png: false,
+      };
+    }
+  }
+  throw new Error(`formato de imagem desconhecido: ${arquivo}`);
+}
+
+/** The box of the pixels with any opacity. */
+function caixaOpaca(arquivo) {
+  const png = PNG.sync.read(readFileSync(arquivo));
+  let x0 = png.width;
+  let y0 = png.height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (png.data[(y * png.width + x) * 4 + 3] > 0) {
+        x0 = Math.min(x0, x);
+        y0 = Math.min(y0, y);
+        x1 = Math.max(x1, x);
+        y1 = Math.max(y1, y);
+      }
+    }
+  }
+  return { x: x0, y: y0, largura: x1 - x0 + 1, altura: y1 - y0 + 1, lado: png.width };
+}
+
+function atributo(elemento, nome) {
+  return new RegExp(`${nome}="([^"]*)"`).exec(elemento)?.[1];
+}
+
+function verificarIcones(res, manifesto, cores, falhas) {
+  const aplicacao = /<application\b[^>]*>/.exec(manifesto)?.[0] ?? '';
+  if (atributo(aplicacao, 'android:icon') !== '@mipmap/ic_launcher') {
+    falhas.push(`ícone da aplicação é ${atributo(aplicacao, 'android:icon')}`);
+  }
+  if (atributo(aplicacao, 'android:roundIcon') !== '@mipmap/ic_launcher_round') {
+    falhas.push(`ícone redondo da aplicação é ${atributo(aplicacao, 'android:roundIcon')}`);
+  }
+  for (const nome of ['ic_launcher', 'ic_launcher_round']) {
+    const caminho = join(res, 'mipmap-anydpi-v26', `${nome}.xml`);
+    const xml = existsSync(caminho) ? readFileSync(caminho, 'utf8') : '';
+    for (const [camada, valor] of [
+      ['background', '@color/iconBackground'],
+      ['foreground', '@mipmap/ic_launcher_foreground'],
+      ['monochrome', '@mipmap/ic_launcher_monochrome'],
+    ]) {
+      const elemento = new RegExp(`<${camada}\\b[^>]*>`).exec(xml)?.[0] ?? '';
+      if (atributo(elemento, 'android:drawable') !== valor) {
+        falhas.push(`${nome}.xml: camada ${camada} não é ${valor}`);
+      }
+    }
+  }
+  if (cores.iconBackground !== roxoDaMarca()) {
+    falhas.push(`fundo do ícone adaptativo é ${cores.iconBackground}, não ${roxoDaMarca()}`);
+  }
+  for (const [densidade, escala] of Object.entries(DENSIDADES)) {
+    for (const [nome, dp] of [
+      ['ic_launcher', DP_ICONE_LEGADO],
+      ['ic_launcher_round', DP_ICONE_LEGADO],
+      ['ic_launcher_foreground', DP_CAMADA_ADAPTATIVA],
+      ['ic_launcher_monochrome', DP_CAMADA_ADAPTATIVA],
+    ]) {
+      const arquivo = join(res, `mipmap-${densidade}`, `${nome}.webp`);
+      if (!existsSync(arquivo)) {
+        falhas.push(`falta mipmap-${densidade}/${nome}.webp`);
+        continue;
+      }
+      const { largura, altura } = tamanhoImagem(arquivo);
+      if (largura !== dp * escala || altura !== dp * escala) {
+        falhas.push(`mipmap-${densidade}/${nome}.webp tem ${largura}×${altura}`);
+      }
+    }
+  }
+}
+
+function verificarSplash(res, manifesto, cores, copia, falhas) {
+  const roxo = roxoDaMarca();
+  if (cores.splashscreen_background !== roxo) {
+    falhas.push(`fundo do splash é ${cores.splashscreen_background}, não ${roxo}`);
+  }
+  const noturnas = lerCores(join(res, 'values-night/colors.xml'));
+  if (noturnas.splashscreen_background && noturnas.splashscreen_background !== roxo) {
+    falhas.push(`fundo do splash no escuro é ${noturnas.splashscreen_background}`);
+  }
+  const estilos = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+  const tema =
+    /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">([\s\S]*?)<\/style>/.exec(
+      estilos,
+    )?.[1] ?? '';
+  for (const [item, valor] of [
+    ['windowSplashScreenBackground', '@color/splashscreen_background'],
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['postSplashScreenTheme', '@style/AppTheme'],
+  ]) {
+    if (!tema.includes(`<item name="${item}">${valor}</item>`)) {
+      falhas.push(`tema do splash sem ${item} = ${valor}`);
+    }
+  }
+  const atividade = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifesto)?.[0] ?? '';
+  if (atributo(atividade, 'android:theme') !== '@style/Theme.App.SplashScreen') {
+    falhas.push(`tema da atividade é ${atributo(atividade, 'android:theme')}`);
+  }
+  const atividadeKt = join(copia, 'android/app/src/main/java/com/orlenta/orlenta/MainActivity.kt');
+  const codigo = existsSync(atividadeKt) ? readFileSync(atividadeKt, 'utf8') : '';
+  const registro = codigo.indexOf('SplashScreenManager.registerOnActivity(this)');
+  if (registro < 0 || registro > codigo.indexOf('super.onCreate(')) {
+    falhas.push('MainActivity não instala o splash antes de super.onCreate');
+  }
+  for (const [densidade, escala] of Object.entries(DENSIDADES)) {
+    const arquivo = join(res, `drawable-${densidade}`, 'splashscreen_logo.png');
+    if (!existsSync(arquivo)) {
+      falhas.push(`falta drawable-${densidade}/splashscreen_logo.png`);
+      continue;
+    }
+    // The logo at its on-screen size, centred in the splash icon's canvas.
+    const caixa = caixaOpaca(arquivo);
+    const esperado = {
+      lado: DP_TELA_SPLASH * escala,
+      largura: DP_LOGO_SPLASH.largura * escala,
+      altura: DP_LOGO_SPLASH.altura * escala,
+    };
+    const centro = { x: caixa.x + caixa.largura / 2, y: caixa.y + caixa.altura / 2 };
+    if (
+      caixa.lado !== esperado.lado ||
+      Math.abs(caixa.largura - esperado.largura) > 1 ||
+      Math.abs(caixa.altura - esperado.altura) > 1 ||
+      Math.abs(centro.x - esperado.lado / 2) > 1 ||
+      Math.abs(centro.y - esperado.lado / 2) > 1
+    ) {
+      falhas.push(
+        `drawable-${densidade}/splashscreen_logo.png: logo ${caixa.largura}×${caixa.altura} ` +
+          `em (${caixa.x}, ${caixa.y}) numa tela de ${caixa.lado}`,
+      );
+    }
+  }
+}
+
+function verificarVersaoFinal(manifesto, copia, gradle, falhas) {
+  // Cleartext: off by default since API 28; only the development builds' manifests turn it on.
+  const aplicacao = /<application\b[^>]*>/.exec(manifesto)?.[0] ?? '';
+  if (atributo(aplicacao, 'android:usesCleartextTraffic') === 'true') {
+    falhas.push('o manifesto principal permite tráfego em texto claro');
+  }
+  if (/usesCleartextTraffic\s*:\s*["']?true/.test(gradle)) {
+    falhas.push('o build.gradle permite tráfego em texto claro');
+  }
+  const manifestoRelease = join(copia, 'android/app/src/release/AndroidManifest.xml');
+  if (existsSync(manifestoRelease)) {
+    const release = readFileSync(manifestoRelease, 'utf8');
+    if (/usesCleartextTraffic="true"|networkSecurityConfig/.test(release)) {
+      falhas.push('o manifesto de release permite tráfego em texto claro');
+    }
+  }
+
+  const componentes = [
+    ...manifesto.matchAll(
+      /<(activity|activity-alias|service|receiver|provider)\b([^>]*?)(\/>|>([\s\S]*?)<\/\1>)/g,
+    ),
+  ];
+  for (const [, tipo, atributos, , corpo = ''] of componentes) {
+    const nome = atributo(atributos, 'android:name');
+    const exportado = atributo(atributos, 'android:exported');
+    // Without the attribute, a component with an intent filter is exported on older Androids.
+    const aberto =
+      exportado === 'true' || (exportado === undefined && /<intent-filter/.test(corpo));
+    if (aberto && !(tipo === 'activity' && nome === '.MainActivity')) {
+      falhas.push(`componente exportado: ${tipo} ${nome}`);
+    }
+  }
+
+  const pedidas = [...manifesto.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  for (const permissao of PERMISSOES_BLOQUEADAS) {
+    const entradas = pedidas.filter((p) => atributo(p, 'android:name') === permissao);
+    if (entradas.some((p) => !/tools:node="remove"/.test(p))) {
+      falhas.push(`permissão bloqueada pedida: ${permissao}`);
+    }
+    if (!entradas.some((p) => /tools:node="remove"/.test(p))) {
+      falhas.push(`permissão bloqueada sem remoção para as bibliotecas: ${permissao}`);
+    }
+  }
+  for (const p of pedidas) {
+    if (PERMISSOES_ARMAZENAMENTO.test(p) && !/tools:node="remove"/.test(p)) {
+      falhas.push(`permissão de armazenamento pedida: ${atributo(p, 'android:name')}`);
+    }
+  }
+}
+
+function lerCores(arquivo) {
+  const cores = {};
+  if (!existsSync(arquivo)) return cores;
+  for (const m of readFileSync(arquivo, 'utf8').matchAll(
+    /<color name="([^"]+)">([^<]*)<\/color>/g,
+  )) {
+    cores[m[1]] = m[2].trim().toUpperCase();
+  }
+  return cores;
+}
+
+const copia = mkdtempSync(join(tmpdir(), 'harmora-prebuild-'));
 try {
   cpSync(raiz, copia, {
     recursive: true,
@@ -33,7 +290,9 @@ try {
   const caminhoManifesto = join(copia, 'android/app/src/main/AndroidManifest.xml');
   if (!existsSync(caminhoManifesto)) throw new Error(`sem manifesto em ${caminhoManifesto}`);
   const manifesto = readFileSync(caminhoManifesto, 'utf8');
-  const strings = readFileSync(join(copia, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const res = join(copia, 'android/app/src/main/res');
+  const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
+  const cores = lerCores(join(res, 'values/colors.xml'));
   const gradle = readFileSync(join(copia, 'android/app/build.gradle'), 'utf8');
 
   const falhas = [];
@@ -46,20 +305,12 @@ try {
   if (rotuloFinal !== 'Harmora') falhas.push(`rótulo é ${rotuloFinal}`);
 
   const atividade = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifesto)?.[0] ?? '';
-  const orientacao = /android:screenOrientation="([^"]+)"/.exec(atividade)?.[1];
+  const orientacao = atributo(atividade, 'android:screenOrientation');
   if (orientacao !== 'portrait') falhas.push(`orientação da atividade é ${orientacao}`);
 
-  const proibidas =
-    /android\.permission\.(CAMERA|RECORD_AUDIO|ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION)/;
-  for (const linha of manifesto.split('\n')) {
-    if (
-      /<uses-permission/.test(linha) &&
-      !/tools:node="remove"/.test(linha) &&
-      proibidas.test(linha)
-    ) {
-      falhas.push(`permissão proibida: ${linha.trim()}`);
-    }
-  }
+  verificarIcones(res, manifesto, cores, falhas);
+  verificarSplash(res, manifesto, cores, copia, falhas);
+  verificarVersaoFinal(manifesto, copia, gradle, falhas);
 
   // User-installed certificates are trusted by development builds only.
   const manifestoDebug = readFileSync(
@@ -75,7 +326,7 @@ try {
   }
   if (
     manifesto.includes('networkSecurityConfig') ||
-    existsSync(join(copia, 'android/app/src/main/res/xml/network_security_config.xml'))
+    existsSync(join(res, 'xml/network_security_config.xml'))
   ) {
     falhas.push('a versão de produção não deve confiar em certificados do usuário');
   }
@@ -90,7 +341,11 @@ try {
       .filter((m) => !/tools:node="remove"/.test(m[0]))
       .map((m) => m[1]);
     console.log(
-      `Manifesto Android ok: com.orlenta.orlenta, "Harmora", portrait; permissões: ${permissoes.join(', ')}`,
+      `Manifesto Android ok: com.orlenta.orlenta, "Harmora", portrait; permissões: ${permissoes.join(', ')}; ` +
+        `ícone adaptativo (fundo ${roxoDaMarca()}, frente, monocromático) e legado; splash ${roxoDaMarca()} ` +
+        `com o logo de ${DP_LOGO_SPLASH.largura}×${DP_LOGO_SPLASH.altura} dp; só a atividade principal ` +
+        `exportada; sem texto claro na versão final (verificado no projeto gerado, não no manifesto ` +
+        `que o Gradle junta das bibliotecas)`,
     );
   }
 } finally {
