@@ -34,7 +34,7 @@ export const Marca = {
 /** The colours painted besides the brand's own. */
 export const CoresPadrao = {
   branco: 0xffffffff,
-  branco70: 0xb3ffffff,
+  branco85: 0xd9ffffff,
   transparente: 0x00000000,
 } as const;
 

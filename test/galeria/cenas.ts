@@ -24,6 +24,21 @@ export const COR_PAGINA_CONTEUDO = '#e6e3ee';
 /** Insets of a phone's status bar and three-button navigation bar. */
 export const MARGENS_SISTEMA = { top: 24, right: 0, bottom: 48, left: 0 } as const;
 
+export interface Margens {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The phones of the whole-screen scenes, by their navigation: gestures or three buttons. */
+export const TELEFONES = {
+  gestos: { ...TELA_PADRAO, margens: { top: 32, right: 0, bottom: 24, left: 0 } },
+  botoes: { ...TELA_PADRAO, margens: MARGENS_SISTEMA },
+} as const satisfies Record<string, { largura: number; altura: number; margens: Margens }>;
+
+export type Navegacao = keyof typeof TELEFONES;
+
 // The logo's entrance lasts 600 ms: every splash picture is taken after it, except the fade's.
 const _APOS_ENTRADA: Passo = { avancarMs: 700 };
 

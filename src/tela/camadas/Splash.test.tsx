@@ -50,7 +50,7 @@ describe('Splash', () => {
       marginTop: 16,
     });
     expect(estiloDe(screen.getByText('Sua música, sua identidade'))).toMatchObject({
-      color: corRN(0xb3ffffff),
+      color: corRN(0xd9ffffff),
       fontSize: 14,
       marginTop: 8,
     });

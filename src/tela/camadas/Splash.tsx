@@ -132,6 +132,6 @@ const estilos = StyleSheet.create({
   abaixo: { alignItems: 'center' },
   provisorio: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   titulo: { marginTop: 16, color: _branco, fontSize: 28, fontWeight: '700' },
-  lema: { marginTop: 8, color: corRN(CoresPadrao.branco70), fontSize: 14 },
+  lema: { marginTop: 8, color: corRN(CoresPadrao.branco85), fontSize: 14 },
   girador: { marginTop: 32 },
 });
