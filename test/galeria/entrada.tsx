@@ -1,21 +1,37 @@
 // The gallery's page: the screen's real layers, drawn by react-native-web, one scene at a time, as
-// the script in galeria.ts asks through `window.galeria`. Where the app shows the web view, a
-// stand-in page is drawn; the safe-area insets are those of a phone.
+// the script in galeria.ts asks through `window.galeria`. A layer scene draws layers alone over a
+// stand-in page; a whole-screen scene draws the real TelaWebView, on the in-memory platform, whose
+// web view shows a page with marker rows at its top and bottom, between the phone's insets.
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, Image, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { Brilho } from '../../src/configuracao/branding';
+import { corRN, Marca } from '../../src/configuracao/branding';
 import { temaHarmora } from '../../src/configuracao/tema';
+import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
 import { IconeMaterial } from '../../src/plataforma/icones';
 import { BannerOta } from '../../src/tela/camadas/BannerOta';
 import { BarraCarregamento } from '../../src/tela/camadas/BarraCarregamento';
 import { CamadaSplash } from '../../src/tela/camadas/CamadaSplash';
-import { FaixasBarras } from '../../src/tela/camadas/FaixasBarras';
 import { TelaErro } from '../../src/tela/camadas/TelaErro';
-import type { Caixa, ControleGaleria, Medidas, NomeCena } from './cenas';
-import { COR_PAGINA, COR_PAGINA_CONTEUDO, MARGENS_SISTEMA } from './cenas';
+import { TelaWebView } from '../../src/tela/TelaWebView';
+import { CHAVE_VERSAO_SERVIDOR } from '../../src/util/versao';
+// The image the splash plugin puts in the system splash, 160 dp wide.
+import logoSplashSistema from '../../assets/icones/splash_logo.png';
+import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
+import { ControladorFalso } from '../fakes/controlador_falso';
+import { PlataformaFalsa } from '../fakes/plataforma_falsa';
+import type { Acao, Caixa, Cena, ControleGaleria, Margens, Medidas, NomeCena } from './cenas';
+import {
+  ALTURA_MARCA,
+  cena as cenaDe,
+  COR_MARCA_BASE,
+  COR_MARCA_TOPO,
+  COR_PAGINA,
+  COR_PAGINA_CONTEUDO,
+  TELEFONES,
+} from './cenas';
 
 declare global {
   interface Window {
@@ -24,6 +40,7 @@ declare global {
 }
 
 const _nada = () => undefined;
+const _SEM_MARGENS: Margens = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** What the web view would show: a plain light page with a few blocks of content. */
 function PaginaExemplo() {
@@ -38,16 +55,78 @@ function PaginaExemplo() {
   );
 }
 
-function Faixas({ brilho }: { brilho: Brilho }) {
-  return <FaixasBarras brilho={brilho} />;
+/** The web view of the whole-screen scenes: the page, with a marker row at its top and bottom. */
+function PaginaMarcada({ oculta }: VistaWebViewProps) {
+  return (
+    <View testID="pagina" style={[StyleSheet.absoluteFill, oculta ? { opacity: 0 } : null]}>
+      <View testID="marca-topo" style={[estilos.marca, { backgroundColor: COR_MARCA_TOPO }]} />
+      <View style={[estilos.pagina, { flex: 1 }]}>
+        <View style={[estilos.bloco, { height: 160 }]} />
+        <View style={[estilos.bloco, { height: 16, width: '70%' }]} />
+        <View style={[estilos.bloco, { height: 16, width: '85%' }]} />
+      </View>
+      <View testID="marca-base" style={[estilos.marca, { backgroundColor: COR_MARCA_BASE }]} />
+    </View>
+  );
+}
+
+interface Tela {
+  plataforma: PlataformaFalsa;
+  controlador: ControladorFalso;
+}
+
+/** The platform of a whole-screen scene: its brightness, a fresh store and the service's reply. */
+function _criarTela(config: NonNullable<Cena['tela']>): Tela {
+  const controlador = new ControladorFalso();
+  // A release seen before: the service's reply then differs, and the banner rises.
+  const armazenamento = new ArmazenamentoMemoria(
+    config.versaoNova ? { [CHAVE_VERSAO_SERVIDOR]: 'vista-antes' } : {},
+  );
+  const plataforma = new PlataformaFalsa({
+    brilho: config.brilho,
+    armazenamento,
+    webView: () => ({ controlador, Vista: PaginaMarcada }),
+    fetch: () =>
+      config.versaoNova
+        ? Promise.resolve(
+            new Response(JSON.stringify({ sucesso: true, versao: '1.2.0', build: 7 }), {
+              status: 200,
+            }),
+          )
+        : Promise.reject(new Error('sem serviço na galeria')),
+  });
+  return { plataforma, controlador };
+}
+
+let _tela: Tela | null = null;
+
+function CenaTela({ config }: { config: NonNullable<Cena['tela']> }) {
+  const [tela] = useState(() => _criarTela(config));
+  _tela = tela;
+  return <TelaWebView plataforma={tela.plataforma} />;
+}
+
+/** The system splash, as Android 12+ draws it: the brand purple, the splash image centred. */
+function SplashSistema() {
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        estilos.centro,
+        { backgroundColor: corRN(Marca.corPrimaria) },
+      ]}
+    >
+      <Image testID="splash-sistema-logo" source={logoSplashSistema} style={estilos.logoSistema} />
+    </View>
+  );
 }
 
 interface EstadoCena {
   mostrarSplash: boolean;
 }
 
-// The layers of each scene, bottom first, as the screen stacks them.
-const _cenas: Record<NomeCena, (estado: EstadoCena) => ReactElement> = {
+// The layers of each layer scene, bottom first, as the screen stacks them.
+const _cenas: Partial<Record<NomeCena, (estado: EstadoCena) => ReactElement>> = {
   splash_inicio: ({ mostrarSplash }) => (
     <>
       <PaginaExemplo />
@@ -85,36 +164,30 @@ const _cenas: Record<NomeCena, (estado: EstadoCena) => ReactElement> = {
     <>
       <PaginaExemplo />
       <BannerOta atualizarNaLoja aoTocar={_nada} />
-      <Faixas brilho="light" />
     </>
   ),
   banner_recarregar: () => (
     <>
       <PaginaExemplo />
       <BannerOta atualizarNaLoja={false} aoTocar={_nada} />
-      <Faixas brilho="light" />
     </>
   ),
   banner_texto_longo: () => (
     <>
       <PaginaExemplo />
       <BannerOta atualizarNaLoja={false} aoTocar={_nada} />
-      <Faixas brilho="light" />
     </>
   ),
-  faixas_escuro: ({ mostrarSplash }) => (
-    <>
-      <CamadaSplash mostrar={mostrarSplash} />
-      <Faixas brilho="dark" />
-    </>
-  ),
-  faixas_claro: ({ mostrarSplash }) => (
-    <>
-      <CamadaSplash mostrar={mostrarSplash} />
-      <Faixas brilho="light" />
-    </>
-  ),
+  splash_sistema: () => <SplashSistema />,
 };
+
+function _desenhoDe(nome: NomeCena, estado: EstadoCena): ReactElement {
+  const { tela } = cenaDe(nome);
+  if (tela) return <CenaTela config={tela} />;
+  const desenhar = _cenas[nome];
+  if (!desenhar) throw new Error(`a cena ${nome} não tem desenho`);
+  return desenhar(estado);
+}
 
 interface Pedido {
   cena: NomeCena;
@@ -135,10 +208,22 @@ function _desenhar(cena: NomeCena, estado: EstadoCena): Promise<void> {
   });
 }
 
-function Quadro({ children, aoDesenhar }: { children: ReactNode; aoDesenhar: () => void }) {
+function Quadro({
+  children,
+  margens,
+  aoDesenhar,
+}: {
+  children: ReactNode;
+  margens: Margens;
+  aoDesenhar: () => void;
+}) {
   // Parents' effects run after their children's: the layers' animations have started by now.
   useEffect(() => aoDesenhar(), [aoDesenhar]);
-  return <View style={StyleSheet.absoluteFill}>{children}</View>;
+  return (
+    <SafeAreaInsetsContext.Provider value={margens}>
+      <View style={StyleSheet.absoluteFill}>{children}</View>
+    </SafeAreaInsetsContext.Provider>
+  );
 }
 
 function Galeria() {
@@ -149,18 +234,21 @@ function Galeria() {
       _pedir = null;
     };
   }, []);
+  const tela = pedido ? cenaDe(pedido.cena).tela : undefined;
   return (
-    <SafeAreaInsetsContext.Provider value={MARGENS_SISTEMA}>
-      <PaperProvider theme={temaHarmora}>
-        <View style={estilos.tela}>
-          {pedido ? (
-            <Quadro key={pedido.cena} aoDesenhar={pedido.aoDesenhar}>
-              {_cenas[pedido.cena](pedido.estado)}
-            </Quadro>
-          ) : null}
-        </View>
-      </PaperProvider>
-    </SafeAreaInsetsContext.Provider>
+    <PaperProvider theme={temaHarmora}>
+      <View style={estilos.tela}>
+        {pedido ? (
+          <Quadro
+            key={pedido.cena}
+            margens={tela ? TELEFONES[tela.navegacao].margens : _SEM_MARGENS}
+            aoDesenhar={pedido.aoDesenhar}
+          >
+            {_desenhoDe(pedido.cena, pedido.estado)}
+          </Quadro>
+        ) : null}
+      </View>
+    </PaperProvider>
   );
 }
 
@@ -207,6 +295,28 @@ async function _esvaziarTarefas(): Promise<void> {
   }
 }
 
+/** What a whole-screen scene's web view and page do. */
+function _agirNaTela(acao: Exclude<Acao, 'apagarSplash'>): void {
+  if (!_tela) throw new Error('nenhuma cena de tela montada');
+  const { controlador } = _tela;
+  const delegado = controlador.delegate;
+  if (!delegado) throw new Error('a tela não entregou seu delegado de navegação');
+  switch (acao) {
+    case 'terminarPagina':
+      delegado.onPageFinished('https://web.harmora.test/entrar');
+      return;
+    case 'recarregar':
+      controlador.enviar('PullRefresh', 'refresh');
+      return;
+    case 'progresso35':
+      delegado.onProgress(35);
+      return;
+    case 'falharPagina':
+      delegado.onResourceError({ isForMainFrame: true });
+      return;
+  }
+}
+
 window.galeria = {
   async preparar() {
     try {
@@ -216,13 +326,17 @@ window.galeria = {
     }
     await document.fonts.ready;
   },
-  montar: (cena) => _desenhar(cena, { mostrarSplash: true }),
-  agir(acao) {
+  montar: (cena) => {
+    _tela = null;
+    return _desenhar(cena, { mostrarSplash: true });
+  },
+  async agir(acao) {
     if (!_ultimo) throw new Error('nenhuma cena montada');
-    switch (acao) {
-      case 'apagarSplash':
-        return _desenhar(_ultimo.cena, { ..._ultimo.estado, mostrarSplash: false });
+    if (acao === 'apagarSplash') {
+      return _desenhar(_ultimo.cena, { ..._ultimo.estado, mostrarSplash: false });
     }
+    _agirNaTela(acao);
+    await _esvaziarTarefas();
   },
   assentada() {
     const imagensProntas = [...document.images].every((imagem) => imagem.complete);
@@ -237,6 +351,9 @@ const estilos = StyleSheet.create({
   tela: { flex: 1, overflow: 'hidden' },
   pagina: { backgroundColor: COR_PAGINA, paddingTop: 64, paddingHorizontal: 16 },
   bloco: { backgroundColor: COR_PAGINA_CONTEUDO, borderRadius: 8, marginBottom: 16 },
+  marca: { height: ALTURA_MARCA },
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  logoSistema: { width: 160, height: 120 },
 });
 
 AppRegistry.registerComponent('galeria', () => Galeria);

@@ -7,7 +7,15 @@ import { join } from 'node:path';
 import glifos from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { Marca } from '../../src/configuracao/branding';
 import type { Caixa, Medidas, NomeCena } from './cenas';
-import { CENAS, COR_PAGINA, MARGENS_SISTEMA, TELA_PADRAO } from './cenas';
+import {
+  ALTURA_MARCA,
+  CENAS,
+  COR_MARCA_BASE,
+  COR_MARCA_TOPO,
+  COR_PAGINA,
+  TELA_PADRAO,
+  TELEFONES,
+} from './cenas';
 import type { Foto } from './galeria';
 import { gerarGaleria } from './galeria';
 import type { Rgb } from './imagem';
@@ -221,19 +229,19 @@ describe('update banner', () => {
     ['banner_loja', 'Atualização disponível na loja'],
     ['banner_recarregar', recarregar],
     ['banner_texto_longo', recarregar],
-  ] as const)('%s: a purple bar below the status bar, white text and icons', (cena, conteudo) => {
+  ] as const)('%s: a purple bar at the top edge, white text and icons', (cena, conteudo) => {
     const { imagem, medidas } = abrir(cena);
     expect(medidas.botoes).toHaveLength(1);
     const barra = medidas.botoes[0]!;
-    expect([barra.x, barra.y, barra.largura]).toEqual([0, MARGENS_SISTEMA.top, imagem.largura]);
+    expect([barra.x, barra.y, barra.largura]).toEqual([0, 0, imagem.largura]);
+    expect(barra.altura).toBeGreaterThanOrEqual(48);
     const meio = barra.y + barra.altura / 2;
     for (const x of [2, 10, imagem.largura - 10, imagem.largura - 3]) {
       expect(imagem.pixel(x, meio)).toBeCor(primaria);
     }
     expect(imagem.pixel(imagem.largura / 2, barra.y + 1)).toBeCor(primaria);
     expect(imagem.pixel(imagem.largura / 2, barra.y + barra.altura - 2)).toBeCor(primaria);
-    // Above it the status-bar strip; below it the page.
-    expect(imagem.pixel(imagem.largura / 2, barra.y - 1)).toBeCor(rgbDe(Marca.fundoClaro));
+    // Below it the page.
     expect(imagem.pixel(2, barra.y + barra.altura + 1)).toBeCor(pagina);
 
     const caixaTexto = texto(medidas, conteudo).caixa;
@@ -264,35 +272,178 @@ describe('update banner', () => {
   });
 });
 
-describe('system-bar strips', () => {
-  it.each([
-    ['faixas_escuro', Marca.fundoEscuro],
-    ['faixas_claro', Marca.fundoClaro],
-  ] as const)('%s: paint the status and navigation bar insets over the splash', (cena, cor) => {
-    const { imagem, medidas } = abrir(cena);
-    const esperada = rgbDe(cor);
-    const { top, bottom } = MARGENS_SISTEMA;
-    expect(unica(medidas, 'faixa-status')).toEqual({
-      x: 0,
-      y: 0,
-      largura: imagem.largura,
-      altura: top,
-    });
-    expect(unica(medidas, 'faixa-navegacao')).toEqual({
-      x: 0,
-      y: imagem.altura - bottom,
-      largura: imagem.largura,
-      altura: bottom,
-    });
-    for (const x of [0, imagem.largura / 2, imagem.largura - 1]) {
-      for (const y of [0, top - 1, imagem.altura - bottom, imagem.altura - 1]) {
-        expect(imagem.pixel(x, y)).toBeCor(esperada);
-      }
-      // The splash right next to them.
-      const abaixo = misturar(primaria, secundaria, (top + 0.5) / imagem.altura);
-      expect(imagem.pixel(x, top)).toBeCor(abaixo);
-      const acima = misturar(primaria, secundaria, (imagem.altura - bottom - 0.5) / imagem.altura);
-      expect(imagem.pixel(x, imagem.altura - bottom - 1)).toBeCor(acima);
+/** The box of the pixels of `area` that `conta` accepts. */
+function caixaDosPixels(imagem: Imagem, area: Caixa, conta: (cor: Rgb) => boolean): Caixa {
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let y = Math.ceil(area.y); y < Math.floor(area.y + area.altura); y++) {
+    for (let x = Math.ceil(area.x); x < Math.floor(area.x + area.largura); x++) {
+      if (!conta(imagem.pixel(x, y))) continue;
+      [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  return { x: x0, y: y0, largura: x1 - x0 + 1, altura: y1 - y0 + 1 };
+}
+
+/** The pixels of the rows [de, ate) that are not `cor`, as "x,y". */
+function foraDaCor(imagem: Imagem, de: number, ate: number, cor: Rgb): string[] {
+  const fora: string[] = [];
+  for (let y = de; y < ate; y++) {
+    for (let x = 0; x < imagem.largura; x++) {
+      if (distancia(imagem.pixel(x, y), cor) > 3) fora.push(`${x},${y}`);
+    }
+  }
+  return fora;
+}
+
+const CENAS_TELA = CENAS.filter((c) => c.tela !== undefined);
+const branca = (cor: Rgb) => cor.every((canal) => canal >= 250);
+
+describe('system splash hand-over', () => {
+  // The logo's white tile, found in the middle of the window, clear of the texts below it.
+  const areaDoLogo = (imagem: Imagem): Caixa => ({
+    x: imagem.largura / 2 - 100,
+    y: imagem.altura / 2 - 75,
+    largura: 200,
+    altura: 140,
+  });
+
+  it("draws the splash image's logo 160 × 120 at the window's centre", () => {
+    const { imagem } = abrir('splash_sistema');
+    expect(imagem.pixel(4, 4)).toBeCor(primaria);
+    // Within a pixel: the window's centre may fall between pixel rows.
+    const logo = caixaDosPixels(imagem, areaDoLogo(imagem), branca);
+    const esperada = { x: imagem.largura / 2 - 80, y: imagem.altura / 2 - 60, largura: 160, altura: 120 };
+    for (const chave of ['x', 'y', 'largura', 'altura'] as const) {
+      expect(Math.abs(logo[chave] - esperada[chave])).toBeLessThanOrEqual(1);
     }
   });
+
+  it.each(CENAS_TELA.filter((c) => c.nome.endsWith('_splash')).map((c) => c.nome))(
+    "%s: the screen's splash draws its logo where the system splash drew it, at the same size",
+    (nome) => {
+      const sistema = abrir('splash_sistema');
+      const { imagem, medidas } = abrir(nome);
+      const logo = unica(medidas, 'splash-logo');
+      expect(logo).toEqual({
+        x: imagem.largura / 2 - 80,
+        y: imagem.altura / 2 - 60,
+        largura: 160,
+        altura: 120,
+      });
+      expect(caixaDosPixels(imagem, areaDoLogo(imagem), branca)).toEqual(
+        caixaDosPixels(sistema.imagem, areaDoLogo(sistema.imagem), branca),
+      );
+    },
+  );
+});
+
+describe('whole screen', () => {
+  const marcaTopo = rgbDeHex(COR_MARCA_TOPO);
+  const marcaBase = rgbDeHex(COR_MARCA_BASE);
+
+  function tela(nome: NomeCena) {
+    const config = CENAS.find((c) => c.nome === nome)?.tela;
+    if (!config) throw new Error(`${nome} não é uma cena de tela`);
+    const { margens } = TELEFONES[config.navegacao];
+    const faixa = rgbDe(Marca.overlayDoTema(config.brilho).statusBarColor);
+    const { imagem, medidas } = abrir(nome);
+    const corpo = {
+      x: 0,
+      y: margens.top,
+      largura: imagem.largura,
+      altura: imagem.altura - margens.top - margens.bottom,
+    };
+    return { imagem, medidas, corpo, faixa, brilho: config.brilho, topo: margens.top };
+  }
+
+  it.each(CENAS_TELA.map((c) => c.nome))(
+    '%s: the body lies between the bars; the strips, in the theme colour, hide nothing of it',
+    (nome) => {
+      const { imagem, medidas, corpo, faixa } = tela(nome);
+      expect(unica(medidas, 'corpo')).toEqual(corpo);
+      expect(unica(medidas, 'pilha')).toEqual(corpo);
+      expect(foraDaCor(imagem, 0, corpo.y, faixa)).toEqual([]);
+      expect(foraDaCor(imagem, corpo.y + corpo.altura, imagem.altura, faixa)).toEqual([]);
+      // The web view fills the body, no more.
+      expect(unica(medidas, 'pagina')).toEqual(corpo);
+    },
+  );
+
+  it.each(CENAS_TELA.filter((c) => c.nome.endsWith('_barra')).map((c) => c.nome))(
+    '%s: the bar runs right below the status strip, over the page whose first and last rows show',
+    (nome) => {
+      const { imagem, corpo } = tela(nome);
+      const fim = 0.35 * imagem.largura;
+      for (let y = corpo.y; y < corpo.y + 3; y++) {
+        for (let x = 0; x < imagem.largura; x++) {
+          if (Math.abs(x + 0.5 - fim) < 1) continue;
+          // Past the filled part, the transparent track shows the page's first row.
+          const esperada = x < fim ? gradienteNaColuna(x, imagem.largura) : marcaTopo;
+          expect(imagem.pixel(x, y)).toBeCor(esperada);
+        }
+      }
+      for (const x of [0, imagem.largura / 2, imagem.largura - 1]) {
+        for (let y = corpo.y + 3; y < corpo.y + ALTURA_MARCA; y++) {
+          expect(imagem.pixel(x, y)).toBeCor(marcaTopo);
+        }
+        const base = corpo.y + corpo.altura;
+        for (let y = base - ALTURA_MARCA; y < base; y++) {
+          expect(imagem.pixel(x, y)).toBeCor(marcaBase);
+        }
+      }
+    },
+  );
+
+  it.each(CENAS_TELA.filter((c) => c.nome.endsWith('_splash')).map((c) => c.nome))(
+    '%s: the splash fills the body with the gradient, the strips above and below it',
+    (nome) => {
+      const { imagem, medidas, corpo } = tela(nome);
+      expect(unica(medidas, 'camada-splash')).toEqual(corpo);
+      for (const y of [0, 1, 100, 400, corpo.altura - 2, corpo.altura - 1]) {
+        const esperada = misturar(primaria, secundaria, (y + 0.5) / corpo.altura);
+        expect(imagem.pixel(4, corpo.y + y)).toBeCor(esperada);
+        expect(imagem.pixel(imagem.largura - 5, corpo.y + y)).toBeCor(esperada);
+      }
+      expect(imagem.maisProxima(texto(medidas, 'Harmora').caixa, branco)).toBeCor(branco);
+    },
+  );
+
+  it.each(CENAS_TELA.filter((c) => c.nome.endsWith('_banner')).map((c) => c.nome))(
+    '%s: the banner sits right below the status strip, a tap target 48 high, over the page',
+    (nome) => {
+      const { imagem, medidas, corpo } = tela(nome);
+      expect(medidas.botoes).toHaveLength(1);
+      const barra = medidas.botoes[0]!;
+      expect([barra.x, barra.y, barra.largura]).toEqual([0, corpo.y, imagem.largura]);
+      expect(barra.altura).toBeGreaterThanOrEqual(48);
+      expect(imagem.pixel(imagem.largura / 2, corpo.y)).toBeCor(primaria);
+      expect(imagem.pixel(2, barra.y + barra.altura + 1)).toBeCor(pagina);
+      expect(
+        imagem.maisProxima(
+          texto(medidas, 'Nova versão disponível — toque para atualizar').caixa,
+          branco,
+        ),
+      ).toBeCor(branco);
+      const base = corpo.y + corpo.altura;
+      expect(imagem.pixel(imagem.largura / 2, base - 1)).toBeCor(marcaBase);
+    },
+  );
+
+  it.each(CENAS_TELA.filter((c) => c.nome.endsWith('_erro')).map((c) => c.nome))(
+    '%s: the error layer fills the body in the colours of the brightness, the page hidden',
+    (nome) => {
+      const { imagem, medidas, corpo, brilho } = tela(nome);
+      expect(unica(medidas, 'tela-erro')).toEqual(corpo);
+      const fundo = rgbDe(brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro);
+      const textoCor = rgbDe(brilho === 'dark' ? Marca.textoClaro : Marca.textoEscuro);
+      for (const [x, y] of [
+        [0, corpo.y],
+        [imagem.largura - 1, corpo.y + ALTURA_MARCA - 1],
+        [imagem.largura / 2, corpo.y + corpo.altura - 1],
+      ] as const) {
+        expect(imagem.pixel(x, y)).toBeCor(fundo);
+      }
+      expect(imagem.maisProxima(texto(medidas, 'Sem conexão').caixa, textoCor)).toBeCor(textoCor);
+    },
+  );
 });
