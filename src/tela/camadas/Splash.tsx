@@ -115,7 +115,7 @@ export const Splash = memo(function Splash({ aoAparecer }: { aoAparecer?: () => 
       >
         <View style={estilos.metade} />
         <LogoAnimado aoAssentar={() => avisar('assentado')} />
-        <View testID="splash-abaixo-logo" style={[estilos.metade, estilos.abaixo]}>
+        <View style={[estilos.metade, estilos.abaixo]}>
           <Text style={estilos.titulo}>Harmora</Text>
           <Text style={estilos.lema}>Sua música, sua identidade</Text>
           {/* "large" is Android's 36 dp spinner. */}
