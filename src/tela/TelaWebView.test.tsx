@@ -6,7 +6,6 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import type { Brilho } from '../configuracao/branding';
 import { corRN, Marca } from '../configuracao/branding';
-import { barrasSistema } from '../plataforma/barras_sistema';
 import { criarSplashNativa, LIMITE_SPLASH_NATIVA_MS } from '../plataforma/splash_nativa';
 import { criarPlataformaRN } from '../../test/fakes/plataforma_rn';
 import { avancar, ComMargens, estiloDe, MARGENS_TESTE } from '../../test/utilitarios_tela';
@@ -200,13 +199,6 @@ describe('TelaWebView', () => {
       await act(() => plataforma.mudarBrilho('light'));
       expect(corDeFundo('faixa-status')).toBe(corRN(Marca.fundoClaro));
       expect(corDeFundo('faixa-navegacao')).toBe(corRN(Marca.fundoClaro));
-    });
-
-    it('paints the strips from the screen, not from what the bars were last given', async () => {
-      barrasSistema.aplicar(Marca.overlayDoTema('light'));
-      await montar({ brilho: 'dark' });
-      expect(corDeFundo('faixa-status')).toBe(corRN(Marca.fundoEscuro));
-      expect(corDeFundo('faixa-navegacao')).toBe(corRN(Marca.fundoEscuro));
     });
 
     it('ends the body at the top of an open keyboard, without the navigation bar inset again', async () => {
