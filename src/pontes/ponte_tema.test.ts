@@ -134,7 +134,7 @@ describe('through the screen state', () => {
     plataforma.controlador.enviar('TemaBridge', 'DARK\n');
     expect(tela._brilho).toBe('dark');
     expect(tela._pontes.tema.temaAtual).toBe('dark');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
+    expect(plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
     expect(fundos().at(-1)).toEqual([Marca.fundoEscuro]);
   });
 
@@ -143,19 +143,19 @@ describe('through the screen state', () => {
     plataforma.mudarBrilho('light');
     expect(tela._brilho).toBe('light');
     expect(tela._pontes.tema.temaAtual).toBe('light');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
+    expect(plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
     expect(fundos().at(-1)).toEqual([Marca.fundoClaro]);
   });
 
   it('once the screen is gone, a page message changes only temaAtual', () => {
     plataforma.controlador.enviar('TemaBridge', 'light');
     const fundosAntes = fundos().length;
-    const estiloAntes = barrasSistema.estiloAtual();
+    const estiloAntes = plataforma.barras.estiloAtual();
     tela.dispose();
     plataforma.controlador.enviar('TemaBridge', 'dark');
     expect(tela._pontes.tema.temaAtual).toBe('dark');
     expect(tela._brilho).toBe('light');
-    expect(barrasSistema.estiloAtual()).toEqual(estiloAntes);
+    expect(plataforma.barras.estiloAtual()).toEqual(estiloAntes);
     expect(fundos()).toHaveLength(fundosAntes);
   });
 });

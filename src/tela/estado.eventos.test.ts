@@ -174,7 +174,7 @@ describe('resource error', () => {
     expect(leiturasDoToken(armazenamento)).toBe(leituras);
   });
 
-  it('raises nothing when the store cannot be read', async () => {
+  it('raises no error layer when the store cannot be read, and ends the splash', async () => {
     const armazenamento = new ArmazenamentoMemoria();
     armazenamento.falhar((c) => c.operacao === 'read' && c.key === CHAVE_TOKEN);
     const { delegate, estado, mudancas } = iniciar({ armazenamento });
@@ -184,7 +184,9 @@ describe('resource error', () => {
 
     expect(leiturasDoToken(armazenamento)).toBe(1);
     expect(estado._erro).toBe(false);
-    expect(mudancas).toEqual([]);
+    expect(mudancas).toEqual([
+      expect.objectContaining({ _erro: false, _paginaComFalha: true, _mostrarSplash: false }),
+    ]);
   });
 
   it('raises nothing when the screen is disposed while the store is read', async () => {

@@ -7,9 +7,7 @@ import { AppRegistry, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { Brilho } from '../../src/configuracao/branding';
-import { Marca } from '../../src/configuracao/branding';
 import { temaHarmora } from '../../src/configuracao/tema';
-import { criarBarrasSistema } from '../../src/plataforma/barras_sistema';
 import { IconeMaterial } from '../../src/plataforma/icones';
 import { BannerOta } from '../../src/tela/camadas/BannerOta';
 import { BarraCarregamento } from '../../src/tela/camadas/BarraCarregamento';
@@ -41,12 +39,7 @@ function PaginaExemplo() {
 }
 
 function Faixas({ brilho }: { brilho: Brilho }) {
-  const [barras] = useState(() => {
-    const criadas = criarBarrasSistema();
-    criadas.aplicar(Marca.overlayDoTema(brilho));
-    return criadas;
-  });
-  return <FaixasBarras barras={barras} />;
+  return <FaixasBarras brilho={brilho} />;
 }
 
 interface EstadoCena {

@@ -7,6 +7,7 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { LeitorArquivos } from '../../src/plataforma/entrada_arquivos';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
+import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
 import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { assentar, esperarAte } from './esperar';
 import { usarRig } from './rig';
@@ -155,7 +156,11 @@ async function abrir(
   });
   const contexto = await navegador.browser.newContext();
   _contextos.push(contexto);
-  const controlador = new ControladorWebViewRN({ token: TOKEN, leitor: _leitorVazio });
+  const controlador = new ControladorWebViewRN({
+    token: TOKEN,
+    leitor: _leitorVazio,
+    politica: politicaDoApp(true),
+  });
   for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);
   const vista = await VistaChromium.criar(contexto, controlador, antesDoConteudo);
   void controlador.loadUrl(PAGINA);

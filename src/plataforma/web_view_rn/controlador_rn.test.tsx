@@ -12,6 +12,7 @@ import type { LeitorArquivos } from '../entrada_arquivos';
 import type { FileSelectorMode, NavigationDelegate } from '../web_view';
 import { ControladorWebViewRN, ESPERA_VIGIA_MS } from './controlador_rn';
 import { CANAL_AVALIACAO } from './envelope';
+import { politicaDoApp } from './politica';
 import { criarVista } from './VistaWebViewRN';
 
 const TOKEN = 'token-de-teste';
@@ -55,7 +56,11 @@ interface Montagem {
 }
 
 async function montar(
-  controlador = new ControladorWebViewRN({ token: TOKEN, leitor: _leitorVazio }),
+  controlador = new ControladorWebViewRN({
+    token: TOKEN,
+    leitor: _leitorVazio,
+    politica: politicaDoApp(true),
+  }),
 ): Promise<Montagem> {
   const Vista = criarVista(controlador);
   await render(<Vista oculta={false} />);
@@ -65,7 +70,11 @@ async function montar(
 
 /** A mounted view with the start page open and finished, and its channels set up. */
 async function montarComPagina(canais: Record<string, (m: string) => void> = {}) {
-  const controlador = new ControladorWebViewRN({ token: TOKEN, leitor: _leitorVazio });
+  const controlador = new ControladorWebViewRN({
+    token: TOKEN,
+    leitor: _leitorVazio,
+    politica: politicaDoApp(true),
+  });
   const delegado = criarDelegado();
   void controlador.setNavigationDelegate(delegado.delegado);
   for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);
@@ -103,7 +112,11 @@ afterEach(() => {
 
 describe('commands issued before the native view exists', () => {
   it('reach it in the order issued, set-up first and the start page with them', async () => {
-    const controlador = new ControladorWebViewRN({ token: TOKEN, leitor: _leitorVazio });
+    const controlador = new ControladorWebViewRN({
+      token: TOKEN,
+      leitor: _leitorVazio,
+      politica: politicaDoApp(true),
+    });
     const ordem: string[] = [];
     const anotar = (nome: string, promessa: Promise<unknown>) =>
       void promessa.then(() => ordem.push(nome));
@@ -156,7 +169,11 @@ describe('commands issued before the native view exists', () => {
   });
 
   it('keep a ref call ahead of a later change of props, and a later call behind it', async () => {
-    const controlador = new ControladorWebViewRN({ token: TOKEN, leitor: _leitorVazio });
+    const controlador = new ControladorWebViewRN({
+      token: TOKEN,
+      leitor: _leitorVazio,
+      politica: politicaDoApp(true),
+    });
     void controlador.reload();
     void controlador.loadUrl(OUTRA_PAGINA);
     void controlador.goBack();

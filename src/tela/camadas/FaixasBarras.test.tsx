@@ -1,16 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { corRN, Marca } from '../../configuracao/branding';
-import { criarBarrasSistema } from '../../plataforma/barras_sistema';
 import { ComMargens, estiloDe, MARGENS_TESTE } from '../../../test/utilitarios_tela';
 import { FaixasBarras } from './FaixasBarras';
 
 describe('FaixasBarras', () => {
-  it('paints the status and navigation bar insets in the style in force, and follows changes', async () => {
-    const barras = criarBarrasSistema();
-    barras.aplicar(Marca.overlayDoTema('light'));
-    await render(
+  it('paints the status and navigation bar insets in the style of the brightness', async () => {
+    const { rerender } = await render(
       <ComMargens>
-        <FaixasBarras barras={barras} />
+        <FaixasBarras brilho="light" />
       </ComMargens>,
     );
     const status = () => estiloDe(screen.getByTestId('faixa-status'));
@@ -32,9 +29,11 @@ describe('FaixasBarras', () => {
       backgroundColor: corRN(Marca.fundoClaro),
     });
 
-    await act(() => {
-      barras.aplicar(Marca.overlayDoTema('dark'));
-    });
+    await rerender(
+      <ComMargens>
+        <FaixasBarras brilho="dark" />
+      </ComMargens>,
+    );
     expect(status().backgroundColor).toBe(corRN(Marca.fundoEscuro));
     expect(navegacao().backgroundColor).toBe(corRN(Marca.fundoEscuro));
   });
@@ -42,7 +41,7 @@ describe('FaixasBarras', () => {
   it('takes no touches', async () => {
     await render(
       <ComMargens>
-        <FaixasBarras barras={criarBarrasSistema()} />
+        <FaixasBarras brilho="dark" />
       </ComMargens>,
     );
     expect(screen.getByTestId('faixa-status').props.pointerEvents).toBe('none');

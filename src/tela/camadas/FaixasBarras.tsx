@@ -1,18 +1,15 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { corRN } from '../../configuracao/branding';
-import type { BarrasPintadas } from '../../plataforma/barras_sistema';
-import { barrasSistema } from '../../plataforma/barras_sistema';
+import type { Brilho } from '../../configuracao/branding';
+import { corRN, Marca } from '../../configuracao/branding';
 
 /**
- * The system bars' colours, painted over the status-bar and navigation-bar insets above every
- * layer: edge to edge, Android draws the app behind the bars and ignores the colours it is given.
+ * The system bars' colours for the screen's brightness, painted over the status-bar and
+ * navigation-bar insets: edge to edge, Android draws the app behind the bars and ignores the
+ * colours it is given.
  */
-export function FaixasBarras({ barras = barrasSistema }: { barras?: BarrasPintadas }) {
-  const assinar = useCallback((aoMudar: () => void) => barras.assinar(aoMudar), [barras]);
-  const lerEstilo = useCallback(() => barras.estiloAtual(), [barras]);
-  const estilo = useSyncExternalStore(assinar, lerEstilo);
+export function FaixasBarras({ brilho }: { brilho: Brilho }) {
+  const estilo = Marca.overlayDoTema(brilho);
   const margens = useSafeAreaInsets();
   return (
     <>
