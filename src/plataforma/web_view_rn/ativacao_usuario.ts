@@ -22,24 +22,25 @@ interface _Espera {
 }
 
 export class AtivacaoUsuario {
-  /** When the last touch began, and when any touch last started or ended. */
-  private _inicioToque = -Infinity;
+  /** Touches begun so far; a touch is known by its number. */
+  private _toques = 0;
+  /** When any touch last started or ended. */
   private _ultimoToque = -Infinity;
-  private _ultimaAtivacaoPagina = -Infinity;
-  /** The beginning of the touch that already opened something. */
-  private _toqueUsado = -Infinity;
+  /** The touch under way when the page last reported a user action. */
+  private _toqueDaPagina = 0;
+  /** The touch that already opened something. */
+  private _toqueUsado = 0;
   private readonly _esperas = new Set<_Espera>();
 
   /** A touch on the web view's container began or ended. */
   registrarToque(fase: 'inicio' | 'fim'): void {
-    const agora = Date.now();
-    if (fase === 'inicio') this._inicioToque = agora;
-    this._ultimoToque = agora;
+    if (fase === 'inicio') this._toques += 1;
+    this._ultimoToque = Date.now();
   }
 
   /** The top-level document reported a trusted user action. */
   registrarAtivacaoNaPagina(): void {
-    this._ultimaAtivacaoPagina = Date.now();
+    this._toqueDaPagina = this._toques;
     for (const espera of [...this._esperas]) {
       if (!this._podeAbrir(true)) break;
       this._esperas.delete(espera);
@@ -83,14 +84,12 @@ export class AtivacaoUsuario {
   }
 
   private _podeAbrir(exigirPagina: boolean): boolean {
-    const agora = Date.now();
-    const toqueRecente =
-      this._inicioToque > this._toqueUsado && agora - this._ultimoToque <= JANELA_ATIVACAO_MS;
-    if (!toqueRecente) return false;
-    return !exigirPagina || this._ultimaAtivacaoPagina >= this._inicioToque;
+    const recente = Date.now() - this._ultimoToque <= JANELA_ATIVACAO_MS;
+    if (this._toques === this._toqueUsado || !recente) return false;
+    return !exigirPagina || this._toqueDaPagina === this._toques;
   }
 
   private _usar(): void {
-    this._toqueUsado = this._inicioToque;
+    this._toqueUsado = this._toques;
   }
 }
