@@ -79,10 +79,10 @@ export function criarScriptPagina(opcoes: OpcoesScriptPagina): string {
       }
     };
     var opcoes = { capture: true, passive: true };
-    window.addEventListener('touchend', aoAtivar, opcoes);
-    window.addEventListener('pointerup', aoAtivar, opcoes);
-    window.addEventListener('click', aoAtivar, opcoes);
-    window.addEventListener('keydown', aoAtivar, opcoes);
+    var eventos = ['touchend', 'pointerup', 'click', 'keydown'];
+    for (var e = 0; e < eventos.length && typeof window.addEventListener === 'function'; e++) {
+      window.addEventListener(eventos[e], aoAtivar, opcoes);
+    }
   }
   function definir(nome) {
     if (registro[nome] && window[nome] === registro[nome]) return;
