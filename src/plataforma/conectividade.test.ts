@@ -1,3 +1,4 @@
+import { esvaziarTarefas } from '../../test/esperas';
 import type { NetworkState } from 'expo-network';
 import { criarConectividade } from './conectividade';
 
@@ -18,9 +19,7 @@ function redeFalsa() {
     getNetworkStateAsync: () => primeira,
   };
   return {
-    conectividade: criarConectividade(
-      modulo as unknown as Parameters<typeof criarConectividade>[0],
-    ),
+    conectividade: criarConectividade(modulo),
     emitir: (estado: NetworkState) => ouvinte?.(estado),
     responder,
     ouvindo: () => ouvinte !== null,
@@ -30,7 +29,6 @@ function redeFalsa() {
 const SEM_REDE: NetworkState = { isConnected: false, isInternetReachable: false };
 const COM_REDE: NetworkState = { isConnected: true, isInternetReachable: true };
 const SEM_INTERNET: NetworkState = { isConnected: true, isInternetReachable: false };
-const esvaziar = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('criarConectividade', () => {
   it('tells of each return from no network, and of nothing else', async () => {
@@ -38,7 +36,7 @@ describe('criarConectividade', () => {
     const voltas = jest.fn();
     rede.conectividade.assinarRetorno(voltas);
     rede.responder(SEM_REDE);
-    await esvaziar();
+    await esvaziarTarefas();
     for (const estado of [
       COM_REDE,
       COM_REDE,
@@ -59,7 +57,7 @@ describe('criarConectividade', () => {
     rede.conectividade.assinarRetorno(voltas);
     rede.emitir(SEM_REDE);
     rede.responder(COM_REDE);
-    await esvaziar();
+    await esvaziarTarefas();
     rede.emitir(COM_REDE);
     expect(voltas).toHaveBeenCalledTimes(1);
   });
@@ -69,7 +67,7 @@ describe('criarConectividade', () => {
     const voltas = jest.fn();
     const cancelar = rede.conectividade.assinarRetorno(voltas);
     rede.responder(SEM_REDE);
-    await esvaziar();
+    await esvaziarTarefas();
     cancelar();
     rede.emitir(COM_REDE);
     expect(voltas).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { esvaziarTarefas as assentar } from '../../test/esperas';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import { ControladorFalso } from '../../test/fakes/controlador_falso';
 import { lojaExpo } from '../../test/fakes/expo_secure_store';
@@ -19,11 +20,6 @@ beforeEach(() => {
 
 function enviar(pedido: object | string): void {
   controlador.enviar('PonteStorage', typeof pedido === 'string' ? pedido : JSON.stringify(pedido));
-}
-
-/** Lets every pending handler run to its end (the fakes settle without timers). */
-function assentar(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 async function responder(pedido: object | string): Promise<ReturnType<typeof lerResposta>> {

@@ -1,3 +1,4 @@
+import { esvaziarTarefas } from '../../test/esperas';
 import { ControladorFalso } from '../../test/fakes/controlador_falso';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
 import type { Brilho, EstiloBarras } from '../configuracao/branding';
@@ -99,7 +100,7 @@ describe('aplicarTema', () => {
   it('still styles the bars when the web view refuses the colour', async () => {
     controlador.falhar('setBackgroundColor');
     ponte.aplicarTema('light');
-    await new Promise((resolve) => setImmediate(resolve));
+    await esvaziarTarefas();
     expect(estilos).toEqual([Marca.overlayDoTema('light')]);
     expect(ponte.temaAtual).toBe('light');
   });

@@ -3,38 +3,24 @@
 // resource errors and the navigation answer. The same handlers run against Chromium in
 // test/navegador/.
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
-import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
-import type { NavigationDelegate } from '../plataforma/web_view';
+import { iniciarTela } from '../../test/fakes/tela_iniciada';
 import { SCRIPT_RUNTIME } from '../pontes/runtime';
-import {
-  CHAVE_TOKEN,
-  ESPERA_FIM_PAGINA_MS,
-  LIMITE_SPLASH_MS,
-  _TelaWebViewState,
-  type EstadoTela,
-} from './estado';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS, _TelaWebViewState } from './estado';
 import { SCRIPT_PULL_REFRESH } from './pull_refresh';
 
 const URL_PAGINA = 'https://web.harmora.test/entrar';
 
 function iniciar(opcoes: { armazenamento?: ArmazenamentoMemoria; podeAbrir?: boolean } = {}) {
   const pedidosVersao: string[] = [];
-  const plataforma = new PlataformaFalsa({
-    armazenamento: opcoes.armazenamento,
+  const tela = iniciarTela({
+    ...opcoes,
+    podeAbrir: opcoes.podeAbrir ?? false,
     fetch: (url) => {
       pedidosVersao.push(url);
       return Promise.reject(new Error('sem rede neste teste'));
     },
   });
-  plataforma.podeAbrir = () => opcoes.podeAbrir ?? false;
-  const estado = new _TelaWebViewState(plataforma);
-  estado.initState();
-  const controlador = plataforma.controlador;
-  const delegate: NavigationDelegate | null = controlador.delegate;
-  if (!delegate) throw new Error('o estado não instalou o delegate');
-  const mudancas: EstadoTela[] = [];
-  estado.subscribe(() => mudancas.push(estado.snapshot()));
-  return { plataforma, estado, controlador, delegate, mudancas, pedidosVersao };
+  return { ...tela, pedidosVersao };
 }
 
 /** Lets pending promise callbacks run without moving the fake clock. */

@@ -1,16 +1,8 @@
 import { Marca } from '../configuracao/branding';
+import { esvaziarTarefas as esvaziar } from '../../test/esperas';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
+import { iniciarTela as iniciar } from '../../test/fakes/tela_iniciada';
 import { _TelaWebViewState } from './estado';
-
-function iniciar(opcoes: ConstructorParameters<typeof PlataformaFalsa>[0] = {}) {
-  const plataforma = new PlataformaFalsa(opcoes);
-  const estado = new _TelaWebViewState(plataforma);
-  estado.initState();
-  return { plataforma, estado, controlador: plataforma.controlador };
-}
-
-/** Lets every pending promise callback run. */
-const esvaziar = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 afterEach(() => {
   jest.useRealTimers();

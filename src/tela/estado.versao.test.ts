@@ -1,10 +1,10 @@
 // The screen state's version timer, its checks and the banner's tap.
-// undici, under the service's fetch, needs this before it loads.
-import '../../test/undici_em_jest_expo';
 import { iniciarServico, type Servico } from '../../servico/servico';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
-import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
-import { criarFetchServico } from '../../test/navegador/fetch_servico';
+import type { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
+import { esvaziarTarefas as esvaziar } from '../../test/esperas';
+import { iniciarTela as iniciar } from '../../test/fakes/tela_iniciada';
+import { criarFetchServico } from '../../test/fetch_servico';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
 import { _TelaWebViewState, type EstadoTela } from './estado';
@@ -12,13 +12,6 @@ import { _TelaWebViewState, type EstadoTela } from './estado';
 const URL_VERSAO = 'https://api.harmora.test/api/utilidades/versao';
 const URL_LOJA = 'https://loja.harmora.test/store/apps/details?id=com.orlenta.orlenta';
 const PERIODO_MS = 300_000;
-
-function iniciar(opcoes: ConstructorParameters<typeof PlataformaFalsa>[0] = {}) {
-  const plataforma = new PlataformaFalsa(opcoes);
-  const estado = new _TelaWebViewState(plataforma);
-  estado.initState();
-  return { plataforma, estado, controlador: plataforma.controlador };
-}
 
 interface Adiado {
   promessa: Promise<void>;
@@ -35,9 +28,6 @@ function adiado(): Adiado {
   });
   return { promessa, resolver, rejeitar };
 }
-
-/** Lets every pending promise callback run. */
-const esvaziar = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('the version timer', () => {
   // Each check shows up as one exchange with the version endpoint; the exchange fails at once, so

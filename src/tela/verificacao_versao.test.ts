@@ -1,9 +1,8 @@
 // The version check against the local HTTPS service, reached through undici as the app's own URL.
-// undici, under the service's fetch, needs this before it loads.
-import '../../test/undici_em_jest_expo';
 import { iniciarServico, type RespostaBruta, type Servico } from '../../servico/servico';
 import { ArmazenamentoMemoria, type ChamadaLoja } from '../../test/fakes/armazenamento_memoria';
-import { criarFetchServico } from '../../test/navegador/fetch_servico';
+import { esvaziarTarefas as drenarEventos } from '../../test/esperas';
+import { criarFetchServico } from '../../test/fetch_servico';
 import { hostApi } from '../configuracao/ambiente';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
@@ -62,11 +61,6 @@ class TelaDeTeste {
 
 function telaComChave(chave = CHAVE_ANTIGA): TelaDeTeste {
   return new TelaDeTeste(new ArmazenamentoMemoria({ [CHAVE_VERSAO_SERVIDOR]: chave }));
-}
-
-/** Lets every pending I/O callback run once. */
-function drenarEventos(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('the exchange', () => {

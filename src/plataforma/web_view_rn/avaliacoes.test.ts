@@ -1,3 +1,4 @@
+import { esvaziarTarefas } from '../../../test/esperas';
 import vm from 'node:vm';
 import { origensConfiaveis } from '../../util/navegacao';
 import { FalhaRotineira } from '../erros';
@@ -88,8 +89,6 @@ function estado(promessa: Promise<unknown>): () => string {
   return () => atual;
 }
 
-const esvaziar = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 afterEach(() => {
   jest.useRealTimers();
 });
@@ -109,7 +108,7 @@ it.each([
   const { avaliacoes, abrir } = montar();
   abrir('https://web.harmora.test/entrar');
   const avaliacao = estado(avaliacoes.avaliar(script));
-  await esvaziar();
+  await esvaziarTarefas();
   expect(avaliacao()).toBe(esperado);
 });
 
@@ -138,7 +137,7 @@ it('runs an answer for a document only in that document', async () => {
   abrir('https://api.harmora.test/outra');
   avaliacoes.novoDocumento();
   const paraOPrimeiro = estado(avaliacoes.avaliar('window.marca = "de A"', primeiro));
-  await esvaziar();
+  await esvaziarTarefas();
   expect(paraOPrimeiro()).toBe('rotina: o documento da avaliação já saiu');
   expect(na('window.marca')).toBeUndefined();
 });
@@ -166,7 +165,7 @@ it('while a document that cannot report is on screen, rejects at once and sends 
   avaliacoes.marcarIndisponivel('a página não carregou');
   perder(false);
   const depois = estado(avaliacoes.avaliar('window.rodou = true'));
-  await esvaziar();
+  await esvaziarTarefas();
   expect([pendente(), depois()]).toEqual([
     'rotina: a página não carregou',
     'rotina: a página não carregou',

@@ -1,3 +1,4 @@
+import { esvaziarTarefas } from '../../../test/esperas';
 import { act, render } from '@testing-library/react-native';
 import type { WebViewFalsa } from '../../../test/mocks/react-native-webview';
 import {
@@ -83,8 +84,6 @@ async function montarComPagina(canais: Record<string, (m: string) => void> = {})
   return { ...montagem, delegado };
 }
 
-const _microtarefas = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 /** Runs a command that changes the view's props; its promise settles once they are committed. */
 async function comAct<T>(fazer: () => Promise<T>): Promise<T> {
   let promessa: Promise<T> | undefined;
@@ -127,12 +126,12 @@ describe('commands issued before the native view exists', () => {
     );
     anotar('loadUrl', controlador.loadUrl(urlInicial));
     anotar('reload', controlador.reload());
-    await _microtarefas();
+    await esvaziarTarefas();
     // Only the delegate lives on this side; nothing has reached a native view yet.
     expect(ordem).toEqual(['delegado']);
 
     const { webView } = await montar(controlador);
-    await _microtarefas();
+    await esvaziarTarefas();
 
     expect(ordem).toEqual([
       'delegado',
@@ -168,7 +167,7 @@ describe('commands issued before the native view exists', () => {
     void controlador.goBack();
 
     const { webView } = await montar(controlador);
-    await _microtarefas();
+    await esvaziarTarefas();
 
     expect(webView.metodos).toEqual(['reload', 'goBack']);
     expect(webView.chamadas[0]?.props.source).toBeUndefined();
@@ -274,7 +273,7 @@ describe('file inputs', () => {
 
     pagina.avaliar(`EntradaArquivos.postMessage(JSON.stringify({ id: 'p1', multiplo: true }))`);
     await pagina.esvaziar();
-    await _microtarefas();
+    await esvaziarTarefas();
     // No touch on the view: the request is answered like a cancel, and no picker opens.
     expect(modos).toEqual([]);
 
@@ -283,7 +282,7 @@ describe('file inputs', () => {
     pagina.avaliar(`EntradaArquivos.postMessage(JSON.stringify({ id: 'p2', multiplo: true }))`);
     pagina.avaliar(`EntradaArquivos.postMessage(JSON.stringify({ id: 'p3', multiplo: false }))`);
     await pagina.esvaziar();
-    await _microtarefas();
+    await esvaziarTarefas();
 
     expect(modos).toEqual(['openMultiple']);
   });
@@ -297,7 +296,7 @@ describe('file inputs', () => {
       envelope('EntradaArquivos', JSON.stringify({ id: 'p1', multiplo: false })),
       'https://evil.example',
     );
-    await _microtarefas();
+    await esvaziarTarefas();
 
     expect(gancho).not.toHaveBeenCalled();
   });
