@@ -344,17 +344,20 @@ export class _TelaWebViewState {
     void this._verificarVersao();
   }
 
-  /** The first load that fails ends the splash too, whatever is shown in its place. */
+  /**
+   * The top-level page failed: without a login token the error layer takes its place; with one
+   * the web view shows the failure, and a pull over it reloads. Either way the splash goes.
+   */
   private async _aoFalharPagina(): Promise<void> {
-    let token: string | null;
+    let semToken: boolean;
     try {
-      token = await this._plataforma.armazenamento.read(CHAVE_TOKEN);
+      const token = await this._plataforma.armazenamento.read(CHAVE_TOKEN);
+      semToken = token === null || token === '';
     } catch {
       // A store that cannot be read raises no error layer.
-      token = 'ilegível';
+      semToken = false;
     }
     if (!this.mounted) return;
-    const semToken = token === null || token === '';
     this.setState(
       semToken
         ? { _erro: true, _mostrarSplash: false }
