@@ -1,8 +1,9 @@
 // Android 11+ hides other apps from canOpenURL unless the manifest declares which intents the app
-// asks about. The navigation policy hands foreign links (web, mail, phone, store) to other apps.
+// asks about. The navigation policy hands foreign links (web, mail, phone, store) to other apps;
+// the launcher asks about these schemes and hands any other one to the system unasked.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const ESQUEMAS = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market', 'intent'];
+const ESQUEMAS = require('../src/plataforma/esquemas_consultaveis.json');
 
 module.exports = function comConsultasDeLinks(config) {
   return withAndroidManifest(config, (mod) => {

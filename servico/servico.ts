@@ -39,6 +39,8 @@ export interface RespostaBruta {
   nuncaResponder?: boolean;
   /** Drop the connection without an answer. */
   derrubarConexao?: boolean;
+  /** Send the head and the body given, then keep the body open for ever. */
+  corpoSemFim?: boolean;
 }
 
 export interface PedidoRecebido {
@@ -162,7 +164,8 @@ export async function iniciarServico(opcoes: OpcoesServico = {}): Promise<Servic
         return;
       }
       res.writeHead(bruta.status ?? 200, { 'cache-control': 'no-store', ...bruta.cabecalhos });
-      res.end(bruta.corpo ?? '');
+      if (bruta.corpoSemFim) res.write(bruta.corpo ?? '');
+      else res.end(bruta.corpo ?? '');
     };
     if (bruta.atrasoMs) {
       const t = setTimeout(() => {

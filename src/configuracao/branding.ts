@@ -17,10 +17,14 @@ export const Marca = {
   textoEscuro: 0xff161320,
   textoClaro: 0xfff3eefb,
 
+  /** The background of the brightness: the web view's, the error layer's and the bars'. */
+  fundoDoTema(brilho: Brilho): number {
+    return brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro;
+  },
   /** Bars take the web view's background for the brightness; icons contrast with it. */
   overlayDoTema(brilho: Brilho): EstiloBarras {
     const escuro = brilho === 'dark';
-    const cor = escuro ? Marca.fundoEscuro : Marca.fundoClaro;
+    const cor = Marca.fundoDoTema(brilho);
     const icones: Brilho = escuro ? 'light' : 'dark';
     return {
       statusBarColor: cor,

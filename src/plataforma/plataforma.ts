@@ -19,8 +19,21 @@ export interface Haptica {
 }
 
 export interface BarrasSistema {
-  /** Applies the style: icon brightness through the platform, colours on the painted strips. */
+  /**
+   * Applies the style. The platform takes the icon brightness; the colours are painted by the
+   * screen itself over the bar insets, from its own brightness (Android 15+ ignores bar colours).
+   */
   aplicar(estilo: EstiloBarras): void;
+}
+
+export interface BotaoVoltar {
+  /** Calls `aoVoltar` on every back press; the platform never closes the screen by itself. */
+  assinar(aoVoltar: () => void): Cancelar;
+}
+
+export interface Conectividade {
+  /** Calls `aoVoltar` each time the device goes from no network to a network. */
+  assinarRetorno(aoVoltar: () => void): Cancelar;
 }
 
 /** A web view as the screen gets it: the controller, and the element that draws its page. */
@@ -64,7 +77,23 @@ export interface SeletorArquivos {
   escolher(opcoes: { multiplo: boolean }): Promise<ArquivoEscolhido[] | null>;
 }
 
-export type Fetch = (input: string, init?: { signal?: AbortSignal }) => Promise<Response>;
+export interface DescricaoArquivo {
+  nome: string;
+  tipo: string;
+  tamanho: number;
+}
+
+/** Reads the picked files that a page's file input receives. */
+export interface LeitorArquivos {
+  descrever(uri: string): Promise<DescricaoArquivo>;
+  /** `comprimento` bytes from `inicio`, base64. */
+  lerTrecho(uri: string, inicio: number, comprimento: number): Promise<string>;
+}
+
+export type Fetch = (
+  input: string,
+  init?: { signal?: AbortSignal; redirect?: 'error' | 'follow' | 'manual' },
+) => Promise<Response>;
 
 export interface Plataforma {
   criarWebView(): WebViewNativa;
@@ -76,4 +105,7 @@ export interface Plataforma {
   cicloVida: CicloDeVida;
   seletorArquivos: SeletorArquivos;
   fetch: Fetch;
+  barras: BarrasSistema;
+  voltar: BotaoVoltar;
+  conectividade: Conectividade;
 }

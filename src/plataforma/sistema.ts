@@ -1,8 +1,20 @@
+// The system's own controls: orientation, leaving the app, and the back button.
 import { BackHandler } from 'react-native';
 import { travarRetrato } from './orientacao';
-import type { SistemaUI } from './plataforma';
+import type { BotaoVoltar, SistemaUI } from './plataforma';
 
 export const sistemaRN: SistemaUI = {
   travarRetrato,
   sairDoApp: () => BackHandler.exitApp(),
+};
+
+/** Every press is taken (true), so the platform never closes the screen by itself. */
+export const botaoVoltarRN: BotaoVoltar = {
+  assinar(aoVoltar) {
+    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
+      aoVoltar();
+      return true;
+    });
+    return () => assinatura.remove();
+  },
 };

@@ -7,16 +7,37 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   onProgress(percent: number): void; // whole percent, 0..100
   onResourceError(error: { isForMainFrame: boolean }): void;
+  /**
+   * The page's renderer died: the view shows nothing until `reload` brings the page back. Without
+   * this handler the web view brings it back by itself, at once.
+   */
+  onRenderProcessGone?(): void;
 }
 
 export type FileSelectorMode = 'open' | 'openMultiple' | 'save';
+
+/**
+ * The document that posted a channel message, as the web view tells it. Handed back to
+ * `runJavaScript`, it keeps an answer out of every other document.
+ */
+export interface DocumentoPagina {
+  readonly id: string;
+}
 
 export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
   clearCache(): Promise<void>; // memory and disk
-  runJavaScript(script: string): Promise<void>; // settles when the evaluation has completed
-  addChannel(name: string, onMessage: (message: string) => void): Promise<void>; // same name again replaces
+  /**
+   * Settles when the evaluation has completed. With `documento`, the script runs only in that
+   * document; in any other it does not run, and the promise rejects.
+   */
+  runJavaScript(script: string, documento?: DocumentoPagina): Promise<void>;
+  /** Same name again replaces. The handler gets the posting document, where the view knows it. */
+  addChannel(
+    name: string,
+    onMessage: (message: string, documento?: DocumentoPagina) => void,
+  ): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   setBackgroundColor(argb: number): Promise<void>;

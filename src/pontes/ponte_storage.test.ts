@@ -1,7 +1,9 @@
+import { esvaziarTarefas as assentar } from '../../test/esperas';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import { ControladorFalso } from '../../test/fakes/controlador_falso';
 import { lojaExpo } from '../../test/fakes/expo_secure_store';
 import { lerResposta, lerRespostas } from '../../test/fakes/respostas_ponte';
+import { FalhaRotineira } from '../plataforma/erros';
 import { PonteStorage } from './ponte_storage';
 
 jest.mock('expo-secure-store', () =>
@@ -19,11 +21,6 @@ beforeEach(() => {
 
 function enviar(pedido: object | string): void {
   controlador.enviar('PonteStorage', typeof pedido === 'string' ? pedido : JSON.stringify(pedido));
-}
-
-/** Lets every pending handler run to its end (the fakes settle without timers). */
-function assentar(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 async function responder(pedido: object | string): Promise<ReturnType<typeof lerResposta>> {
@@ -185,6 +182,43 @@ describe('requests that fail', () => {
       { tipo: 'resolver', id: 'cb_1', dados: true },
       { tipo: 'rejeitar', id: 'cb_1', erro: { erro: 'página trocada' } },
     ]);
+  });
+
+  it.each([
+    ['the page left (routine)', new FalhaRotineira('o documento da avaliação já saiu'), 0],
+    ['the view refused it', new Error('o web view recusou o comando'), 1],
+  ])(
+    'when both answers fail because %s, ends in a handled outcome, reported %d time(s)',
+    async (_caso, falha, relatos) => {
+      const relatadas: unknown[] = [];
+      const anterior = ErrorUtils.getGlobalHandler();
+      ErrorUtils.setGlobalHandler((erro) => relatadas.push(erro));
+      try {
+        controlador.aoExecutar = () => Promise.reject(falha);
+        enviar({ acao: 'deletarTudo', idCallback: 'cb_1' });
+        await controlador.esperarScripts(2);
+        await assentar();
+      } finally {
+        ErrorUtils.setGlobalHandler(anterior);
+      }
+      expect(relatadas).toEqual(relatos === 0 ? [] : [falha]);
+    },
+  );
+
+  it('answers in the document that asked, and nowhere else', async () => {
+    const documento = { id: 'doc-a' };
+    controlador.enviar(
+      'PonteStorage',
+      JSON.stringify({ acao: 'ler', idCallback: 'cb_1', chave: 'existente' }),
+      documento,
+    );
+    controlador.enviar(
+      'PonteStorage',
+      JSON.stringify({ acao: 'apagar', idCallback: 'cb_2' }),
+      documento,
+    );
+    await controlador.esperarScripts(2);
+    expect(controlador.documentos).toEqual([documento, documento]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { esvaziarTarefas } from '../../test/esperas';
 import { ControladorFalso } from '../../test/fakes/controlador_falso';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
 import type { Brilho, EstiloBarras } from '../configuracao/branding';
@@ -99,7 +100,7 @@ describe('aplicarTema', () => {
   it('still styles the bars when the web view refuses the colour', async () => {
     controlador.falhar('setBackgroundColor');
     ponte.aplicarTema('light');
-    await new Promise((resolve) => setImmediate(resolve));
+    await esvaziarTarefas();
     expect(estilos).toEqual([Marca.overlayDoTema('light')]);
     expect(ponte.temaAtual).toBe('light');
   });
@@ -134,7 +135,7 @@ describe('through the screen state', () => {
     plataforma.controlador.enviar('TemaBridge', 'DARK\n');
     expect(tela._brilho).toBe('dark');
     expect(tela._pontes.tema.temaAtual).toBe('dark');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
+    expect(plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
     expect(fundos().at(-1)).toEqual([Marca.fundoEscuro]);
   });
 
@@ -143,19 +144,19 @@ describe('through the screen state', () => {
     plataforma.mudarBrilho('light');
     expect(tela._brilho).toBe('light');
     expect(tela._pontes.tema.temaAtual).toBe('light');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
+    expect(plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
     expect(fundos().at(-1)).toEqual([Marca.fundoClaro]);
   });
 
   it('once the screen is gone, a page message changes only temaAtual', () => {
     plataforma.controlador.enviar('TemaBridge', 'light');
     const fundosAntes = fundos().length;
-    const estiloAntes = barrasSistema.estiloAtual();
+    const estiloAntes = plataforma.barras.estiloAtual();
     tela.dispose();
     plataforma.controlador.enviar('TemaBridge', 'dark');
     expect(tela._pontes.tema.temaAtual).toBe('dark');
     expect(tela._brilho).toBe('light');
-    expect(barrasSistema.estiloAtual()).toEqual(estiloAntes);
+    expect(plataforma.barras.estiloAtual()).toEqual(estiloAntes);
     expect(fundos()).toHaveLength(fundosAntes);
   });
 });

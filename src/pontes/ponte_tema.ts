@@ -3,6 +3,7 @@
 import type { Brilho } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
 import { barrasSistema } from '../plataforma/barras_sistema';
+import { semEsperarEmSilencio } from '../plataforma/erros';
 import type { BarrasSistema } from '../plataforma/plataforma';
 import type { WebViewController } from '../plataforma/web_view';
 import { CANAL_TEMA } from './protocolo';
@@ -31,11 +32,10 @@ export class PonteTema {
 
   /** Starts the registration of the channel; not waited for. */
   registrar(): void {
-    this.controlador
-      .addChannel(CANAL_TEMA, (mensagem) => this._tratarMensagem(mensagem))
-      .catch(() => {
-        // Registration is not waited for, and its failure is not observed.
-      });
+    semEsperarEmSilencio(
+      this.controlador.addChannel(CANAL_TEMA, (mensagem) => this._tratarMensagem(mensagem)),
+      'registration is not waited for, and its failure is not observed',
+    );
   }
 
   private _tratarMensagem(mensagem: string): void {
@@ -49,10 +49,9 @@ export class PonteTema {
   aplicarTema(brilho: Brilho): void {
     this.temaAtual = brilho;
     this._barras.aplicar(Marca.overlayDoTema(brilho));
-    this.controlador
-      .setBackgroundColor(brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro)
-      .catch(() => {
-        // Started and not waited for; a web view that cannot take the colour keeps its own.
-      });
+    semEsperarEmSilencio(
+      this.controlador.setBackgroundColor(Marca.fundoDoTema(brilho)),
+      'a web view that cannot take the colour keeps its own',
+    );
   }
 }

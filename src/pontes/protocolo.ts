@@ -1,12 +1,19 @@
-// The bridge protocol, written once: the request that the page runtime posts on a page channel,
-// what each storage action carries, and the statements that the native side evaluates in the page
-// to settle the page's promise.
+// The bridge protocol on the native side: the request that the page runtime posts on a page
+// channel, as the page-facing types declare it (api_pagina.d.ts, the one contract), and the
+// statements that the native side evaluates in the page to settle the page's promise.
+import type { PedidoStorage as PedidoDaPagina } from './api_pagina';
 
 export const CANAL_STORAGE = 'PonteStorage';
 export const CANAL_TEMA = 'TemaBridge';
 
-export const ACOES_STORAGE = ['escrever', 'ler', 'deletar', 'deletarTudo'] as const;
-export type AcaoStorage = (typeof ACOES_STORAGE)[number];
+export type AcaoStorage = PedidoDaPagina['acao'];
+
+/** Every action of the contract, exactly once (the type checks both ways). */
+const _ACOES = { escrever: true, ler: true, deletar: true, deletarTudo: true } satisfies Record<
+  AcaoStorage,
+  true
+>;
+export const ACOES_STORAGE = Object.keys(_ACOES) as readonly AcaoStorage[];
 
 /** A decoded request: the two members every request carries; the others are still unchecked. */
 export type EnvelopePonte = { readonly acao: string; readonly idCallback: string } & Readonly<
@@ -14,14 +21,13 @@ export type EnvelopePonte = { readonly acao: string; readonly idCallback: string
 >;
 
 /** A storage request whose members have been checked. */
-export type PedidoStorage =
-  | { readonly acao: 'escrever'; readonly idCallback: string; chave: string; valor: string }
-  | { readonly acao: 'ler'; readonly idCallback: string; chave: string }
-  | { readonly acao: 'deletar'; readonly idCallback: string; chave: string }
-  | { readonly acao: 'deletarTudo'; readonly idCallback: string };
+export type PedidoStorage = Readonly<PedidoDaPagina>;
 
 /** The success payload of an action that only had to succeed. */
-export const PAYLOAD_SUCESSO = 'true';
+export const PAYLOAD_SUCESSO = true;
+
+/** What a success answer carries: the action's value, as JSON. */
+export type ValorResposta = string | number | boolean | null;
 
 function _ehObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
@@ -103,9 +109,9 @@ export function jsonParaScript(valor: string | number | boolean | null | object)
   );
 }
 
-/** The success answer: `dadosJson` is the payload's JSON text. */
-export function respostaResolver(idCallback: string, dadosJson: string): string {
-  return `window.__resolverPonte(${jsonParaScript(idCallback)}, ${dadosJson});`;
+/** The success answer, its payload the JSON text of `valor`. */
+export function respostaResolver(idCallback: string, valor: ValorResposta): string {
+  return `window.__resolverPonte(${jsonParaScript(idCallback)}, ${jsonParaScript(valor)});`;
 }
 
 /** The failure answer: the payload is `{"erro": mensagem}`. */

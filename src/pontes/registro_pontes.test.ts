@@ -1,3 +1,4 @@
+import { esvaziarTarefas } from '../../test/esperas';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import { ControladorFalso } from '../../test/fakes/controlador_falso';
 import { lerResposta } from '../../test/fakes/respostas_ponte';
@@ -45,7 +46,7 @@ describe('registrarTodos', () => {
   it('carries on when a registration fails', async () => {
     controlador.falhar('addChannel');
     registro.registrarTodos();
-    await new Promise((resolve) => setImmediate(resolve));
+    await esvaziarTarefas();
     expect(controlador.chamadasDe('addChannel')).toEqual([['PonteStorage'], ['TemaBridge']]);
   });
 
@@ -70,7 +71,7 @@ describe('injetarRuntime', () => {
     controlador.aoExecutar = () => new Promise<void>((resolve) => (concluir = resolve));
     let concluida = false;
     const injecao = registro.injetarRuntime().then(() => (concluida = true));
-    await new Promise((resolve) => setImmediate(resolve));
+    await esvaziarTarefas();
     expect(controlador.scripts).toEqual([SCRIPT_RUNTIME]);
     expect(concluida).toBe(false);
     concluir();

@@ -2,6 +2,8 @@
 // the page runtime after each finished page.
 import type { Brilho } from '../configuracao/branding';
 import { armazenamentoSeguro, type SecureStore } from '../plataforma/armazenamento_seguro';
+import { barrasSistema } from '../plataforma/barras_sistema';
+import type { BarrasSistema } from '../plataforma/plataforma';
 import type { WebViewController } from '../plataforma/web_view';
 import { PonteStorage } from './ponte_storage';
 import { PonteTema } from './ponte_tema';
@@ -17,11 +19,12 @@ export class RegistroPontes {
     controlador: WebViewController,
     onTema: (brilho: Brilho) => void,
     armazenamento: SecureStore = armazenamentoSeguro,
+    barras: BarrasSistema = barrasSistema,
   ) {
     this.controlador = controlador;
     this.onTema = onTema;
     this.storage = new PonteStorage(controlador, armazenamento);
-    this.tema = new PonteTema(controlador, onTema);
+    this.tema = new PonteTema(controlador, onTema, barras);
   }
 
   /** Starts the registration of "PonteStorage", then of "TemaBridge"; waits for neither. */

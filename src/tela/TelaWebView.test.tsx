@@ -2,8 +2,8 @@ import '../../test/animacao_js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Activity, StrictMode } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
 import type { TestInstance } from 'test-renderer';
+import { DeviceEventEmitter } from 'react-native';
 import type { Brilho } from '../configuracao/branding';
 import { corRN, Marca } from '../configuracao/branding';
 import { criarSplashNativa, LIMITE_SPLASH_NATIVA_MS } from '../plataforma/splash_nativa';
@@ -197,6 +197,7 @@ describe('TelaWebView', () => {
       expect(estiloDe(screen.getByTestId('faixa-navegacao')).height).toBe(MARGENS_TESTE.bottom);
       expect(corDeFundo('faixa-status')).toBe(corRN(Marca.fundoEscuro));
       await act(() => plataforma.mudarBrilho('light'));
+      expect(plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
       expect(corDeFundo('faixa-status')).toBe(corRN(Marca.fundoClaro));
       expect(corDeFundo('faixa-navegacao')).toBe(corRN(Marca.fundoClaro));
     });
@@ -332,9 +333,10 @@ describe('TelaWebView', () => {
   });
 
   describe('back', () => {
-    async function voltar(): Promise<void> {
+    type Montada = Awaited<ReturnType<typeof montar>>;
+    async function voltar({ plataforma }: Pick<Montada, 'plataforma'>): Promise<void> {
       await act(() => {
-        DeviceEventEmitter.emit('hardwareBackPress');
+        plataforma.pressionarVoltar();
       });
       await esperarTarefas();
     }
@@ -342,31 +344,29 @@ describe('TelaWebView', () => {
     it.each([false, true])(
       'with history goes one page back and stays in the app (error layer %s)',
       async (erro) => {
-        const sair = jest.spyOn(BackHandler, 'exitApp');
-        const { controlador, plataforma, mudar } = await montar();
+        const montada = await montar();
+        const { controlador, plataforma, mudar } = montada;
         await mudar({ _erro: erro });
         controlador.podeVoltar = true;
-        await voltar();
+        await voltar(montada);
         expect(controlador.chamadasDe('goBack')).toHaveLength(1);
         expect(plataforma.eventosDo('sairDoApp')).toHaveLength(0);
-        expect(sair).not.toHaveBeenCalled();
       },
     );
 
-    it('at the start of the history leaves the app, without the screen closing itself', async () => {
-      const sair = jest.spyOn(BackHandler, 'exitApp');
-      const { controlador, plataforma } = await montar();
-      await voltar();
-      expect(controlador.chamadasDe('goBack')).toHaveLength(0);
-      expect(plataforma.eventosDo('sairDoApp')).toHaveLength(1);
-      expect(sair).not.toHaveBeenCalled();
+    it('at the start of the history leaves the app', async () => {
+      const montada = await montar();
+      await voltar(montada);
+      expect(montada.controlador.chamadasDe('goBack')).toHaveLength(0);
+      expect(montada.plataforma.eventosDo('sairDoApp')).toHaveLength(1);
     });
 
     it('does not leave the app when the history question fails', async () => {
-      const { controlador, plataforma } = await montar();
+      const montada = await montar();
+      const { controlador, plataforma } = montada;
       const falha = new Error('canGoBack falhou');
       controlador.falhar('canGoBack', falha);
-      const relatadas = await relatandoErros(voltar);
+      const relatadas = await relatandoErros(() => voltar(montada));
       // The failure ends the handler and reaches the reporter of uncaught errors, not fatal.
       expect(relatadas).toEqual([[falha, false]]);
       expect(plataforma.eventosDo('sairDoApp')).toHaveLength(0);
@@ -374,11 +374,11 @@ describe('TelaWebView', () => {
     });
 
     it('runs one handler per press, each with its own question', async () => {
-      const { controlador } = await montar();
+      const { controlador, plataforma } = await montar();
       controlador.podeVoltar = true;
       await act(() => {
-        DeviceEventEmitter.emit('hardwareBackPress');
-        DeviceEventEmitter.emit('hardwareBackPress');
+        plataforma.pressionarVoltar();
+        plataforma.pressionarVoltar();
       });
       await esperarTarefas();
       expect(controlador.chamadasDe('canGoBack')).toHaveLength(2);
@@ -386,12 +386,11 @@ describe('TelaWebView', () => {
     });
 
     it('stops listening once the screen is gone', async () => {
-      const sair = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-      const { controlador, resultado } = await montar();
-      await resultado.unmount();
-      await voltar();
-      expect(controlador.chamadasDe('canGoBack')).toHaveLength(0);
-      expect(sair).toHaveBeenCalledTimes(1);
+      const montada = await montar();
+      await montada.resultado.unmount();
+      await esperarTarefas();
+      await voltar(montada);
+      expect(montada.controlador.chamadasDe('canGoBack')).toHaveLength(0);
     });
   });
 
@@ -399,13 +398,13 @@ describe('TelaWebView', () => {
     it('sets the state up once on mount and disposes of it on unmount', async () => {
       const { estado, plataforma, controlador, resultado } = await montar();
       expect(estado.mounted).toBe(true);
-      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1 });
+      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
       expect(controlador.chamadasDe('loadUrl')).toHaveLength(1);
       await resultado.unmount();
       await esperarTarefas();
       expect(descartar).toHaveBeenCalledTimes(1);
       expect(estado.mounted).toBe(false);
-      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0 });
+      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
       expect(estado._timerOta?.ativo).toBe(false);
     });
 
@@ -419,7 +418,7 @@ describe('TelaWebView', () => {
       expect(estado.mounted).toBe(true);
       expect(plataforma.controladores).toHaveLength(1);
       expect(controlador.chamadasDe('loadUrl')).toHaveLength(1);
-      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1 });
+      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
       expect(vista.ocultas.at(-1)).toBe(false);
 
       await act(() => controlador.delegate?.onProgress(50));
@@ -428,7 +427,7 @@ describe('TelaWebView', () => {
       await resultado.unmount();
       await esperarTarefas();
       expect(descartar).toHaveBeenCalledTimes(1);
-      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0 });
+      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
     });
 
     it('starts over with a new state when a disposed screen is shown again', async () => {
@@ -445,7 +444,7 @@ describe('TelaWebView', () => {
       await rerender(arvore('hidden'));
       await esperarTarefas();
       expect(primeiro?.mounted).toBe(false);
-      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0 });
+      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
 
       await rerender(arvore('visible'));
       await esperarTarefas();
@@ -453,7 +452,7 @@ describe('TelaWebView', () => {
       expect(estados).toHaveLength(2);
       expect(estados[1]).not.toBe(primeiro);
       expect(estados[1]?.mounted).toBe(true);
-      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1 });
+      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
     });
   });
 

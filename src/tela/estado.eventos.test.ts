@@ -3,32 +3,24 @@
 // resource errors and the navigation answer. The same handlers run against Chromium in
 // test/navegador/.
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
-import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
-import type { NavigationDelegate } from '../plataforma/web_view';
+import { iniciarTela } from '../../test/fakes/tela_iniciada';
 import { SCRIPT_RUNTIME } from '../pontes/runtime';
-import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, _TelaWebViewState, type EstadoTela } from './estado';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS, _TelaWebViewState } from './estado';
 import { SCRIPT_PULL_REFRESH } from './pull_refresh';
 
 const URL_PAGINA = 'https://web.harmora.test/entrar';
 
 function iniciar(opcoes: { armazenamento?: ArmazenamentoMemoria; podeAbrir?: boolean } = {}) {
   const pedidosVersao: string[] = [];
-  const plataforma = new PlataformaFalsa({
-    armazenamento: opcoes.armazenamento,
+  const tela = iniciarTela({
+    ...opcoes,
+    podeAbrir: opcoes.podeAbrir ?? false,
     fetch: (url) => {
       pedidosVersao.push(url);
       return Promise.reject(new Error('sem rede neste teste'));
     },
   });
-  plataforma.podeAbrir = () => opcoes.podeAbrir ?? false;
-  const estado = new _TelaWebViewState(plataforma);
-  estado.initState();
-  const controlador = plataforma.controlador;
-  const delegate: NavigationDelegate | null = controlador.delegate;
-  if (!delegate) throw new Error('o estado não instalou o delegate');
-  const mudancas: EstadoTela[] = [];
-  estado.subscribe(() => mudancas.push(estado.snapshot()));
-  return { plataforma, estado, controlador, delegate, mudancas, pedidosVersao };
+  return { ...tela, pedidosVersao };
 }
 
 /** Lets pending promise callbacks run without moving the fake clock. */
@@ -174,7 +166,7 @@ describe('resource error', () => {
     expect(leiturasDoToken(armazenamento)).toBe(leituras);
   });
 
-  it('raises nothing when the store cannot be read', async () => {
+  it('raises no error layer when the store cannot be read, and ends the splash', async () => {
     const armazenamento = new ArmazenamentoMemoria();
     armazenamento.falhar((c) => c.operacao === 'read' && c.key === CHAVE_TOKEN);
     const { delegate, estado, mudancas } = iniciar({ armazenamento });
@@ -184,7 +176,9 @@ describe('resource error', () => {
 
     expect(leiturasDoToken(armazenamento)).toBe(1);
     expect(estado._erro).toBe(false);
-    expect(mudancas).toEqual([]);
+    expect(mudancas).toEqual([
+      expect.objectContaining({ _erro: false, _paginaComFalha: true, _mostrarSplash: false }),
+    ]);
   });
 
   it('raises nothing when the screen is disposed while the store is read', async () => {
@@ -246,4 +240,100 @@ describe('navigation request', () => {
       expect(plataforma.eventos).toEqual([]);
     },
   );
+});
+
+describe('a load that fails or takes long', () => {
+  it.each([
+    ['the runtime', SCRIPT_RUNTIME],
+    ['the pull script', SCRIPT_PULL_REFRESH],
+  ])('ends the splash and checks the version when %s cannot run', async (_caso, script) => {
+    const { controlador, delegate, mudancas, pedidosVersao } = iniciar();
+    controlador.aoExecutar = (s) =>
+      s === script ? Promise.reject(new Error('página de erro')) : Promise.resolve();
+
+    delegate.onPageFinished(URL_PAGINA);
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+
+    expect(mudancas.at(-1)).toMatchObject({ _mostrarSplash: false, _carregando: false });
+    expect(pedidosVersao).toHaveLength(1);
+  });
+
+  it.each([
+    ['no token', {}, { _erro: true, _paginaComFalha: false }],
+    ['an empty token', { [CHAVE_TOKEN]: '' }, { _erro: true, _paginaComFalha: false }],
+    ['a token', { [CHAVE_TOKEN]: 'sessão' }, { _erro: false, _paginaComFalha: true }],
+  ])('with %s, a failed first load takes the splash away', async (_caso, entradas, campos) => {
+    const { delegate, estado } = iniciar({ armazenamento: new ArmazenamentoMemoria(entradas) });
+    delegate.onResourceError({ isForMainFrame: true });
+    await esvaziar();
+    expect(estado.snapshot()).toMatchObject({ ...campos, _mostrarSplash: false });
+  });
+
+  it('shows the page and its bar after 10 s of a first load that has not finished', async () => {
+    const { estado } = iniciar();
+    await jest.advanceTimersByTimeAsync(LIMITE_SPLASH_MS - 1);
+    expect(estado.snapshot()._mostrarSplash).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(estado.snapshot()).toMatchObject({ _mostrarSplash: false, _carregando: true });
+  });
+});
+
+describe('a network that comes back', () => {
+  it.each([
+    ['the error layer', { [CHAVE_TOKEN]: '' }],
+    ['a failed page with a token', { [CHAVE_TOKEN]: 'sessão' }],
+  ])('reloads %s once, by itself, without a tick', async (_caso, entradas) => {
+    const { plataforma, delegate, controlador, estado } = iniciar({
+      armazenamento: new ArmazenamentoMemoria(entradas),
+    });
+    delegate.onResourceError({ isForMainFrame: true });
+    await esvaziar();
+
+    plataforma.voltarConexao();
+    plataforma.voltarConexao();
+    await esvaziar();
+
+    expect(controlador.chamadasDe('reload')).toHaveLength(1);
+    expect(plataforma.eventosDo('haptica')).toHaveLength(0);
+    expect(estado.snapshot()).toMatchObject({
+      _erro: false,
+      _paginaComFalha: false,
+      _carregando: true,
+    });
+  });
+
+  it('changes nothing while the page is fine', async () => {
+    const { plataforma, controlador, mudancas } = iniciar();
+    plataforma.voltarConexao();
+    await esvaziar();
+    expect(controlador.chamadasDe('reload')).toHaveLength(0);
+    expect(mudancas).toEqual([]);
+  });
+});
+
+describe('a renderer that dies', () => {
+  it('in the foreground, brings the page back at once with its loading bar', async () => {
+    const { delegate, controlador, estado } = iniciar();
+    estado.setState({ _carregando: false, _mostrarSplash: false });
+    delegate.onRenderProcessGone?.();
+    await esvaziar();
+    expect(controlador.chamadasDe('reload')).toHaveLength(1);
+    expect(estado.snapshot()._carregando).toBe(true);
+  });
+
+  it('in the background, brings the page back when the app comes back', async () => {
+    const { plataforma, delegate, controlador, estado } = iniciar();
+    estado.setState({ _carregando: false, _mostrarSplash: false });
+    plataforma.mudarCicloVida('hidden');
+    plataforma.mudarCicloVida('paused');
+    delegate.onRenderProcessGone?.();
+    await esvaziar();
+    expect(controlador.chamadasDe('reload')).toHaveLength(0);
+    expect(estado.snapshot()._carregando).toBe(false);
+
+    plataforma.mudarCicloVida('resumed');
+    await esvaziar();
+    expect(controlador.chamadasDe('reload')).toHaveLength(1);
+    expect(estado.snapshot()._carregando).toBe(true);
+  });
 });

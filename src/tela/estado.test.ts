@@ -1,17 +1,8 @@
 import { Marca } from '../configuracao/branding';
-import { barrasSistema } from '../plataforma/barras_sistema';
+import { esvaziarTarefas as esvaziar } from '../../test/esperas';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
+import { iniciarTela as iniciar } from '../../test/fakes/tela_iniciada';
 import { _TelaWebViewState } from './estado';
-
-function iniciar(opcoes: ConstructorParameters<typeof PlataformaFalsa>[0] = {}) {
-  const plataforma = new PlataformaFalsa(opcoes);
-  const estado = new _TelaWebViewState(plataforma);
-  estado.initState();
-  return { plataforma, estado, controlador: plataforma.controlador };
-}
-
-/** Lets every pending promise callback run. */
-const esvaziar = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 afterEach(() => {
   jest.useRealTimers();
@@ -64,10 +55,10 @@ describe('set-up', () => {
 
   it('registers for the platform notifications at set-up and unregisters at disposal', () => {
     const { plataforma, estado } = iniciar();
-    expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1 });
+    expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
     const timer = estado._timerOta;
     estado.dispose();
-    expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0 });
+    expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
     expect(estado.mounted).toBe(false);
     expect(estado._timerOta).toBe(timer);
     expect(timer?.ativo).toBe(false);
@@ -95,22 +86,21 @@ describe('theme', () => {
     const { plataforma, estado, controlador } = iniciar({ brilho: 'light' });
     plataforma.mudarBrilho('dark');
     expect(estado.snapshot()._brilho).toBe('dark');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
+    expect(plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
     expect(controlador.chamadasDe('setBackgroundColor').at(-1)).toEqual([Marca.fundoEscuro]);
     expect(controlador.scripts).toEqual([]);
     estado.dispose();
   });
 
   it('changes nothing once disposed', () => {
-    const { estado, controlador } = iniciar({ brilho: 'light' });
-    barrasSistema.aplicar(Marca.overlayDoTema('light'));
+    const { plataforma, estado, controlador } = iniciar({ brilho: 'light' });
     estado.dispose();
     const ouvinte = jest.fn();
     estado.subscribe(ouvinte);
     estado._aplicarTema('dark');
     expect(estado._brilho).toBe('light');
     expect(ouvinte).not.toHaveBeenCalled();
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
+    expect(plataforma.barras.estilos).toEqual([]);
     expect(controlador.chamadasDe('setBackgroundColor')).toEqual([[Marca.fundoClaro]]);
   });
 });

@@ -1,23 +1,22 @@
 // The screen's state: a plain class that owns the web view controller and the bridge registry,
 // holds every field the layers are drawn from, and handles the web view's, the page's and the
-// platform's events. TelaWebView draws a snapshot of it; nothing here imports React.
+// platform's events. TelaWebView draws a snapshot of it; this module imports nothing of React.
 import { urlInicial, urlLoja } from '../configuracao/ambiente';
 import type { Brilho } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
-import { semEsperar } from '../plataforma/erros';
+import { criarSeletorArquivos } from '../plataforma/entrada_arquivos';
+import { semEsperarEmSilencio, semEsperarRelatando } from '../plataforma/erros';
 import type {
   Cancelar,
   EstadoCicloVida,
   Plataforma,
-  VistaWebViewProps,
+  WebViewNativa,
 } from '../plataforma/plataforma';
 import type { NavigationDelegate, WebViewController } from '../plataforma/web_view';
 import { RegistroPontes } from '../pontes/registro_pontes';
 import { decidirNavegacao } from '../util/navegacao';
 import { CANAL_PULL_REFRESH, SCRIPT_PULL_REFRESH } from './pull_refresh';
-import { criarSeletorArquivos } from './seletor_arquivos';
 import { verificarVersao } from './verificacao_versao';
-import type { ComponentType } from 'react';
 
 /** The fields the layers are drawn from, as one immutable snapshot. */
 export interface EstadoTela {
@@ -28,12 +27,18 @@ export interface EstadoTela {
   readonly _mostrarBannerOta: boolean;
   readonly _atualizarNaLoja: boolean;
   readonly _brilho: Brilho;
+  /** The top-level page failed while a login token is stored: the web view shows the failure. */
+  readonly _paginaComFalha: boolean;
+  /** The element that draws the page, where the platform has one; set by set-up. */
+  readonly vistaWebView: WebViewNativa['Vista'];
 }
 
-export type MudancaEstado = Partial<EstadoTela>;
+export type MudancaEstado = Partial<Omit<EstadoTela, 'vistaWebView'>>;
 
 export const INTERVALO_VERSAO_MS = 300_000;
 export const ESPERA_FIM_PAGINA_MS = 500;
+/** The splash never stays longer: past it, a slow first load shows its page and its bar. */
+export const LIMITE_SPLASH_MS = 10_000;
 export const CHAVE_TOKEN = 'token_autenticacao';
 
 /** A cancellable periodic timer; it stays in its field after it has been cancelled. */
@@ -58,12 +63,7 @@ function _esperar(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Set-up's requests are issued and not waited for; their failures are not observed. */
-function _semObservar(pedido: Promise<unknown>): void {
-  pedido.catch(() => {
-    // Deliberately silent: nothing in set-up depends on the outcome.
-  });
-}
+const _SET_UP = "set-up's requests are not waited for, and nothing in set-up depends on them";
 
 export class _TelaWebViewState {
   private readonly _plataforma: Plataforma;
@@ -78,16 +78,21 @@ export class _TelaWebViewState {
   _atualizarNaLoja = false;
   _brilho: Brilho = 'dark';
   _timerOta: TimerPeriodico | null = null;
+  _paginaComFalha = false;
 
   /** True from set-up until disposal. */
   mounted = false;
-  /** The element that draws the page, where the platform has one. */
-  vistaWebView: ComponentType<VistaWebViewProps> | undefined;
 
+  private _vistaWebView: WebViewNativa['Vista'] = undefined;
   private _iniciado = false;
   private _snapshot: EstadoTela;
   private readonly _ouvintes = new Set<() => void>();
   private _cancelamentos: Cancelar[] = [];
+  private _limiteSplash: ReturnType<typeof setTimeout> | null = null;
+  private _emPrimeiroPlano = true;
+  /** The renderer died while the app was in the background: the page comes back on resume. */
+  private _recuperarAoVoltar = false;
+  private _verificacao: Promise<void> | null = null;
 
   constructor(plataforma: Plataforma) {
     this._plataforma = plataforma;
@@ -141,69 +146,71 @@ export class _TelaWebViewState {
       _mostrarBannerOta: this._mostrarBannerOta,
       _atualizarNaLoja: this._atualizarNaLoja,
       _brilho: this._brilho,
+      _paginaComFalha: this._paginaComFalha,
+      vistaWebView: this._vistaWebView,
     });
   }
 
   // --- Set-up and disposal -----------------------------------------------------------------
 
+  // Set-up runs before the first drawing, in an order that matters: the observers first, so
+  // that no change of the platform is missed; the brightness next, written directly since
+  // nothing has been drawn; then the web view, whose requests reach it in the order issued, the
+  // start page last of them; and the version timer after the start page was requested.
   initState(): void {
     if (this._iniciado) throw new Error('initState executado duas vezes');
     this._iniciado = true;
     this.mounted = true;
 
-    // 1. Platform notifications: brightness and lifecycle.
     const plataforma = this._plataforma;
     this._cancelamentos = [
       plataforma.brilho.assinar(() => this._aoMudarBrilho()),
       plataforma.cicloVida.assinar((estado) => this._aoMudarCicloVida(estado)),
+      plataforma.voltar.assinar(() => semEsperarRelatando(this.voltar())),
+      plataforma.conectividade.assinarRetorno(() => this._aoVoltarConexao()),
     ];
-    // 2. Directly: nothing has been drawn yet.
     this._brilho = plataforma.brilho.atual();
-    this._snapshot = this._criarSnapshot();
-    // 3.
     this._inicializarWebView();
+    this._snapshot = this._criarSnapshot();
+    this._limiteSplash = setTimeout(() => {
+      this._limiteSplash = null;
+      if (this.mounted && this._mostrarSplash) this.setState({ _mostrarSplash: false });
+    }, LIMITE_SPLASH_MS);
   }
 
-  /** Every request reaches the web view in the order issued; the start page is requested last. */
+  /**
+   * Creates the controller and issues its set-up requests; each is issued at once and not waited
+   * for, and they reach the web view in this order, the start page last. JavaScript is always
+   * enabled, without restriction, in every web view of the platform.
+   */
   _inicializarWebView(): void {
-    // 1. The controller with the platform's default settings.
     const webView = this._plataforma.criarWebView();
     const controlador = webView.controlador;
-    this.vistaWebView = webView.Vista;
-    // 2. JavaScript: always enabled, without restriction, in every web view of the platform.
-    // 3.
-    _semObservar(
-      controlador.setBackgroundColor(
-        this._brilho === 'dark' ? Marca.fundoEscuro : Marca.fundoClaro,
-      ),
-    );
-    // 4.
-    _semObservar(controlador.setNavigationDelegate(this._criarDelegate()));
-    // 5.
+    this._vistaWebView = webView.Vista;
+    semEsperarEmSilencio(controlador.setBackgroundColor(Marca.fundoDoTema(this._brilho)), _SET_UP);
+    semEsperarEmSilencio(controlador.setNavigationDelegate(this._criarDelegate()), _SET_UP);
     this._controlador = controlador;
-    // 6.
     this._pontes = new RegistroPontes(
       controlador,
       (brilho) => this._aplicarTema(brilho),
       this._plataforma.armazenamento,
+      this._plataforma.barras,
     );
-    // 7. "PonteStorage" and "TemaBridge".
     this._pontes.registrarTodos();
-    // 8.
-    _semObservar(
+    semEsperarEmSilencio(
       controlador.addChannel(CANAL_PULL_REFRESH, () => {
-        semEsperar(this._recarregar());
+        semEsperarRelatando(this._recarregar());
       }),
+      _SET_UP,
     );
-    // 9.
-    _semObservar(controlador.setMediaPlaybackRequiresUserGesture(false));
-    // 10. The hook keeps no reference to this state.
-    _semObservar(
+    semEsperarEmSilencio(controlador.setMediaPlaybackRequiresUserGesture(false), _SET_UP);
+    // The hook keeps no reference to this state.
+    semEsperarEmSilencio(
       controlador.setOnShowFileSelector(criarSeletorArquivos(this._plataforma.seletorArquivos)),
+      _SET_UP,
     );
-    // 11.
-    _semObservar(controlador.loadUrl(urlInicial));
-    // 12. No check now: the first one follows the first finished page.
+    semEsperarEmSilencio(controlador.loadUrl(urlInicial), _SET_UP);
+    // No check now: the first one follows the first finished page.
     this._iniciarTimerOta();
   }
 
@@ -212,6 +219,8 @@ export class _TelaWebViewState {
     for (const cancelar of this._cancelamentos) cancelar();
     this._cancelamentos = [];
     this._timerOta?.cancelar();
+    if (this._limiteSplash !== null) clearTimeout(this._limiteSplash);
+    this._limiteSplash = null;
   }
 
   // --- Platform notifications --------------------------------------------------------------
@@ -223,17 +232,29 @@ export class _TelaWebViewState {
   private _aoMudarCicloVida(estado: EstadoCicloVida): void {
     switch (estado) {
       case 'resumed':
+        this._emPrimeiroPlano = true;
+        if (this._recuperarAoVoltar) this._recuperarPagina();
         this._iniciarTimerOta();
         void this._verificarVersao();
         return;
       case 'paused':
+        this._emPrimeiroPlano = false;
         this._timerOta?.cancelar();
         return;
-      case 'inactive':
       case 'hidden':
+        this._emPrimeiroPlano = false;
+        return;
+      case 'inactive':
       case 'detached':
         return;
     }
+  }
+
+  /** A network came back: a page that failed loads again by itself, once. */
+  private _aoVoltarConexao(): void {
+    if (!this.mounted || !(this._erro || this._paginaComFalha)) return;
+    this.setState({ _erro: false, _paginaComFalha: false, _carregando: true });
+    semEsperarEmSilencio(this._controlador.reload(), 'a failed reload shows its failure again');
   }
 
   // --- Theme and reload --------------------------------------------------------------------
@@ -247,8 +268,24 @@ export class _TelaWebViewState {
   /** A failed haptic request ends the reload before the state change. */
   async _recarregar(): Promise<void> {
     await this._plataforma.haptica.lightImpact();
-    this.setState({ _erro: false, _carregando: true });
+    this.setState({ _erro: false, _paginaComFalha: false, _carregando: true });
     await this._controlador.reload();
+  }
+
+  /** The renderer died: the page comes back now, with its loading bar, or on the next resume. */
+  private _aoPerderProcesso(): void {
+    if (this._emPrimeiroPlano) this._recuperarPagina();
+    else this._recuperarAoVoltar = true;
+  }
+
+  private _recuperarPagina(): void {
+    this._recuperarAoVoltar = false;
+    if (!this.mounted) return;
+    this.setState({ _carregando: true });
+    semEsperarEmSilencio(
+      this._controlador.reload(),
+      'a view that went away has no page to recover',
+    );
   }
 
   // --- Navigation policy and page events ---------------------------------------------------
@@ -260,14 +297,15 @@ export class _TelaWebViewState {
           case 'navegar':
             return 'navigate';
           case 'abrirFora':
-            semEsperar(this._abrirLinkExterno(new URL(url)));
+            semEsperarRelatando(this._abrirLinkExterno(new URL(url)));
             return 'prevent';
           case 'ignorar':
             return 'prevent';
         }
       },
       onPageFinished: () => {
-        semEsperar(this._aoTerminarPagina());
+        if (this._paginaComFalha && this.mounted) this.setState({ _paginaComFalha: false });
+        semEsperarRelatando(this._aoTerminarPagina());
       },
       onProgress: (percent) => {
         if (!this.mounted) return;
@@ -277,6 +315,7 @@ export class _TelaWebViewState {
         if (!erro.isForMainFrame) return;
         void this._aoFalharPagina();
       },
+      onRenderProcessGone: () => this._aoPerderProcesso(),
     };
   }
 
@@ -289,25 +328,41 @@ export class _TelaWebViewState {
     }
   }
 
-  /** One sequence per finished page; overlapping sequences each end with their own change. */
+  /**
+   * One sequence per finished page; overlapping sequences each end with their own change. A page
+   * that cannot run the runtime or the pull script (an error page, a page left at once) still
+   * ends its load: the splash and the bar go, and the version is checked.
+   */
   private async _aoTerminarPagina(): Promise<void> {
-    await this._pontes.injetarRuntime();
-    await this._controlador.runJavaScript(SCRIPT_PULL_REFRESH);
+    await this._pontes.injetarRuntime().catch(() => 'the load ends without the runtime');
+    await this._controlador
+      .runJavaScript(SCRIPT_PULL_REFRESH)
+      .catch(() => 'the load ends without the pull script');
     await _esperar(ESPERA_FIM_PAGINA_MS);
     if (this.mounted) this.setState({ _carregando: false, _mostrarSplash: false });
     // Started whether or not the screen is still mounted.
     void this._verificarVersao();
   }
 
+  /**
+   * The top-level page failed: without a login token the error layer takes its place; with one
+   * the web view shows the failure, and a pull over it reloads. Either way the splash goes.
+   */
   private async _aoFalharPagina(): Promise<void> {
-    let token: string | null;
+    let semToken: boolean;
     try {
-      token = await this._plataforma.armazenamento.read(CHAVE_TOKEN);
+      const token = await this._plataforma.armazenamento.read(CHAVE_TOKEN);
+      semToken = token === null || token === '';
     } catch {
       // A store that cannot be read raises no error layer.
-      return;
+      semToken = false;
     }
-    if ((token === null || token === '') && this.mounted) this.setState({ _erro: true });
+    if (!this.mounted) return;
+    this.setState(
+      semToken
+        ? { _erro: true, _mostrarSplash: false }
+        : { _paginaComFalha: true, _mostrarSplash: false },
+    );
   }
 
   // --- Version check and update ------------------------------------------------------------
@@ -319,14 +374,19 @@ export class _TelaWebViewState {
     });
   }
 
-  /** Never fails towards its caller. */
+  /** Never fails towards its caller. A check asked for while one runs is that check. */
   _verificarVersao(): Promise<void> {
-    return verificarVersao({
+    if (this._verificacao !== null) return this._verificacao;
+    const verificacao = verificarVersao({
       fetch: this._plataforma.fetch,
       armazenamento: this._plataforma.armazenamento,
       montado: () => this.mounted,
       aplicar: (mudanca) => this.setState(mudanca),
+    }).finally(() => {
+      this._verificacao = null;
     });
+    this._verificacao = verificacao;
+    return verificacao;
   }
 
   async _aplicarAtualizacao(): Promise<void> {

@@ -1,10 +1,10 @@
 // The screen state's version timer, its checks and the banner's tap.
-// undici, under the service's fetch, needs this before it loads.
-import '../../test/undici_em_jest_expo';
 import { iniciarServico, type Servico } from '../../servico/servico';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
-import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
-import { criarFetchServico } from '../../test/navegador/fetch_servico';
+import type { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
+import { esvaziarTarefas as esvaziar } from '../../test/esperas';
+import { iniciarTela as iniciar } from '../../test/fakes/tela_iniciada';
+import { criarFetchServico } from '../../test/fetch_servico';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
 import { _TelaWebViewState, type EstadoTela } from './estado';
@@ -12,13 +12,6 @@ import { _TelaWebViewState, type EstadoTela } from './estado';
 const URL_VERSAO = 'https://api.harmora.test/api/utilidades/versao';
 const URL_LOJA = 'https://loja.harmora.test/store/apps/details?id=com.orlenta.orlenta';
 const PERIODO_MS = 300_000;
-
-function iniciar(opcoes: ConstructorParameters<typeof PlataformaFalsa>[0] = {}) {
-  const plataforma = new PlataformaFalsa(opcoes);
-  const estado = new _TelaWebViewState(plataforma);
-  estado.initState();
-  return { plataforma, estado, controlador: plataforma.controlador };
-}
 
 interface Adiado {
   promessa: Promise<void>;
@@ -35,9 +28,6 @@ function adiado(): Adiado {
   });
   return { promessa, resolver, rejeitar };
 }
-
-/** Lets every pending promise callback run. */
-const esvaziar = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('the version timer', () => {
   // Each check shows up as one exchange with the version endpoint; the exchange fails at once, so
@@ -57,111 +47,134 @@ describe('the version timer', () => {
     jest.useRealTimers();
   });
 
-  it('starts at set-up without a check, and ticks every 300 s', () => {
+  it('starts at set-up without a check, and ticks every 300 s', async () => {
     const { estado } = iniciar({ fetch });
     expect(pedidos).toEqual([]);
-    jest.advanceTimersByTime(PERIODO_MS - 1);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS - 1);
     expect(pedidos).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(pedidos).toEqual([URL_VERSAO]);
-    jest.advanceTimersByTime(2 * PERIODO_MS);
+    await jest.advanceTimersByTimeAsync(2 * PERIODO_MS);
     expect(pedidos).toHaveLength(3);
     estado.dispose();
   });
 
-  it('does not wait for the check of the previous tick', () => {
+  it('ends a check whose reply never comes, so that the next tick checks again', async () => {
     const fetchSemFim: Fetch = (url) => {
       pedidos.push(url);
       return new Promise<Response>(() => undefined);
     };
     const { estado } = iniciar({ fetch: fetchSemFim });
-    jest.advanceTimersByTime(3 * PERIODO_MS);
+    await jest.advanceTimersByTimeAsync(3 * PERIODO_MS);
     expect(pedidos).toHaveLength(3);
     estado.dispose();
   });
 
-  it('gives no ticks while paused', () => {
+  it('starts no second check while one is under way', async () => {
+    let responder!: (resposta: Response) => void;
+    const fetchLento: Fetch = (url) => {
+      pedidos.push(url);
+      return new Promise<Response>((resolve) => (responder = resolve));
+    };
+    const { plataforma, estado } = iniciar({ fetch: fetchLento });
+    plataforma.mudarCicloVida('resumed');
+    plataforma.mudarCicloVida('resumed');
+    plataforma.controlador.delegate?.onPageFinished('https://web.harmora.test/entrar');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(pedidos).toHaveLength(1);
+    responder(new Response(null, { status: 204 }));
+    await jest.advanceTimersByTimeAsync(0);
+    plataforma.mudarCicloVida('resumed');
+    expect(pedidos).toHaveLength(2);
+    estado.dispose();
+  });
+
+  it('gives no ticks while paused', async () => {
     const { plataforma, estado } = iniciar({ fetch });
-    jest.advanceTimersByTime(PERIODO_MS / 2);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS / 2);
     const timer = estado._timerOta;
     plataforma.mudarCicloVida('paused');
-    jest.advanceTimersByTime(4 * PERIODO_MS);
+    await jest.advanceTimersByTimeAsync(4 * PERIODO_MS);
     expect(pedidos).toEqual([]);
     expect(estado._timerOta).toBe(timer);
     expect(timer?.ativo).toBe(false);
     estado.dispose();
   });
 
-  it('on resume checks at once and ticks 300 s after the resume', () => {
+  it('on resume checks at once and ticks 300 s after the resume', async () => {
     const { plataforma, estado } = iniciar({ fetch });
-    jest.advanceTimersByTime(PERIODO_MS / 2);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS / 2);
     plataforma.mudarCicloVida('paused');
-    jest.advanceTimersByTime(PERIODO_MS * 2);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS * 2);
     plataforma.mudarCicloVida('resumed');
     expect(pedidos).toEqual([URL_VERSAO]);
-    jest.advanceTimersByTime(PERIODO_MS - 1);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS - 1);
     expect(pedidos).toHaveLength(1);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(pedidos).toHaveLength(2);
     estado.dispose();
   });
 
-  it('restarts the cycle on a resume that follows only an inactive phase', () => {
+  it('restarts the cycle on a resume that follows only an inactive phase', async () => {
     const { plataforma, estado } = iniciar({ fetch });
     const timerAntigo = estado._timerOta;
-    jest.advanceTimersByTime(PERIODO_MS - 100_000);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS - 100_000);
     plataforma.mudarCicloVida('inactive');
-    jest.advanceTimersByTime(50_000);
+    await jest.advanceTimersByTimeAsync(50_000);
     expect(pedidos).toEqual([]);
     plataforma.mudarCicloVida('resumed');
     expect(pedidos).toHaveLength(1);
     expect(estado._timerOta).not.toBe(timerAntigo);
     expect(timerAntigo?.ativo).toBe(false);
     // The old cycle would have ticked 50 s from here.
-    jest.advanceTimersByTime(PERIODO_MS - 1);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS - 1);
     expect(pedidos).toHaveLength(1);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(pedidos).toHaveLength(2);
     estado.dispose();
   });
 
-  it('keeps one cycle through repeated resumes', () => {
+  it('keeps one cycle through repeated resumes', async () => {
     const { plataforma, estado } = iniciar({ fetch });
     plataforma.mudarCicloVida('resumed');
+    await jest.advanceTimersByTimeAsync(0);
     plataforma.mudarCicloVida('resumed');
     expect(pedidos).toHaveLength(2);
-    jest.advanceTimersByTime(PERIODO_MS);
+    await jest.advanceTimersByTimeAsync(PERIODO_MS);
     expect(pedidos).toHaveLength(3);
     estado.dispose();
   });
 
-  it.each(['inactive', 'hidden', 'detached'] as const)('leaves the cycle running on %s', (fase) => {
-    const { plataforma, estado } = iniciar({ fetch });
-    const timer = estado._timerOta;
-    jest.advanceTimersByTime(PERIODO_MS / 2);
-    plataforma.mudarCicloVida(fase);
-    expect(pedidos).toEqual([]);
-    jest.advanceTimersByTime(PERIODO_MS / 2);
-    expect(pedidos).toHaveLength(1);
-    expect(estado._timerOta).toBe(timer);
-    estado.dispose();
-  });
+  it.each(['inactive', 'hidden', 'detached'] as const)(
+    'leaves the cycle running on %s',
+    async (fase) => {
+      const { plataforma, estado } = iniciar({ fetch });
+      const timer = estado._timerOta;
+      await jest.advanceTimersByTimeAsync(PERIODO_MS / 2);
+      plataforma.mudarCicloVida(fase);
+      expect(pedidos).toEqual([]);
+      await jest.advanceTimersByTimeAsync(PERIODO_MS / 2);
+      expect(pedidos).toHaveLength(1);
+      expect(estado._timerOta).toBe(timer);
+      estado.dispose();
+    },
+  );
 
-  it('stops at disposal, keeping the cancelled timer', () => {
+  it('stops at disposal, keeping the cancelled timer', async () => {
     const { estado } = iniciar({ fetch });
     const timer = estado._timerOta;
     estado.dispose();
-    jest.advanceTimersByTime(4 * PERIODO_MS);
+    await jest.advanceTimersByTimeAsync(4 * PERIODO_MS);
     expect(pedidos).toEqual([]);
     expect(estado._timerOta).toBe(timer);
     expect(timer?.ativo).toBe(false);
   });
 
-  it('stops at disposal after a pause', () => {
+  it('stops at disposal after a pause', async () => {
     const { plataforma, estado } = iniciar({ fetch });
     plataforma.mudarCicloVida('paused');
     expect(() => estado.dispose()).not.toThrow();
-    jest.advanceTimersByTime(4 * PERIODO_MS);
+    await jest.advanceTimersByTimeAsync(4 * PERIODO_MS);
     expect(pedidos).toEqual([]);
   });
 

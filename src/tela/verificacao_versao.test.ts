@@ -1,9 +1,8 @@
 // The version check against the local HTTPS service, reached through undici as the app's own URL.
-// undici, under the service's fetch, needs this before it loads.
-import '../../test/undici_em_jest_expo';
 import { iniciarServico, type RespostaBruta, type Servico } from '../../servico/servico';
 import { ArmazenamentoMemoria, type ChamadaLoja } from '../../test/fakes/armazenamento_memoria';
-import { criarFetchServico } from '../../test/navegador/fetch_servico';
+import { esvaziarTarefas as drenarEventos } from '../../test/esperas';
+import { criarFetchServico } from '../../test/fetch_servico';
 import { hostApi } from '../configuracao/ambiente';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
@@ -62,11 +61,6 @@ class TelaDeTeste {
 
 function telaComChave(chave = CHAVE_ANTIGA): TelaDeTeste {
   return new TelaDeTeste(new ArmazenamentoMemoria({ [CHAVE_VERSAO_SERVIDOR]: chave }));
-}
-
-/** Lets every pending I/O callback run once. */
-function drenarEventos(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('the exchange', () => {
@@ -275,6 +269,39 @@ describe('replies that end the check before anything is stored', () => {
     expect(primeiraVez.armazenamento.chamadas).toEqual([]);
   });
 
+  it.each<[string, RespostaBruta]>([
+    [
+      'a redirect to another host',
+      { status: 302, cabecalhos: { location: 'https://estrangeiro.example/versao' } },
+    ],
+    [
+      'a redirect to the same endpoint on the web host',
+      { status: 301, cabecalhos: { location: `https://web.harmora.test${CAMINHO}` } },
+    ],
+    [
+      'a body over 64 KiB',
+      { corpo: JSON.stringify({ ...RELEASE, build: 99, enchimento: 'x'.repeat(70 * 1024) }) },
+    ],
+    [
+      'a length over 64 KiB declared in the head',
+      {
+        cabecalhos: { 'content-length': String(1 << 28) },
+        corpo: corpoValido,
+        corpoSemFim: true,
+      },
+    ],
+    [
+      'a version key over 256 characters',
+      { corpo: JSON.stringify({ ...RELEASE, versao: 'v'.repeat(300) }) },
+    ],
+  ])('%s: nothing stored, nothing shown', async (_caso, resposta) => {
+    servico.responderCom(CAMINHO, resposta);
+    const tela = telaComChave();
+    await expect(tela.verificar()).resolves.toBeUndefined();
+    expect(tela.escritas()).toEqual([]);
+    expect(tela.mudancas).toEqual([]);
+  });
+
   it('ends silently when the service is down, and the next check gets through', async () => {
     await servico.parar();
     const tela = telaComChave();
@@ -325,6 +352,19 @@ describe('checks in flight', () => {
       await pendente;
       expect(tela.chaveGuardada).toBe(CHAVE_RELEASE);
       expect(tela.mudancas).toHaveLength(1);
+    },
+    LIMITE_CONEXAO_MS + 10_000,
+  );
+
+  it(
+    'a reply whose body never ends holds its check only until the time limit',
+    async () => {
+      servico.responderCom(CAMINHO, { corpo: '{"sucesso":true,', corpoSemFim: true });
+      const tela = telaComChave();
+      const inicio = Date.now();
+      await tela.verificar();
+      expect(Date.now() - inicio).toBeGreaterThanOrEqual(LIMITE_CONEXAO_MS - 100);
+      expect(tela.escritas()).toEqual([]);
     },
     LIMITE_CONEXAO_MS + 10_000,
   );

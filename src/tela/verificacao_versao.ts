@@ -2,11 +2,16 @@
 // update banner when the key has changed since the last check on this device.
 import { urlVersao } from '../configuracao/ambiente';
 import type { SecureStore } from '../plataforma/armazenamento_seguro';
+import { semEsperarEmSilencio } from '../plataforma/erros';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR, chaveVersao, compararVersoes } from '../util/versao';
 
-/** Limit on getting the reply's status. */
+/** Limit on the whole exchange: connecting, the reply's head and its body. */
 export const LIMITE_CONEXAO_MS = 5_000;
+/** A version reply is a small JSON object; anything longer is no version reply. */
+export const LIMITE_CORPO_BYTES = 64 * 1024;
+/** The longest version key that is stored. */
+export const LIMITE_CHAVE = 256;
 
 export interface MudancaVersao {
   _mostrarBannerOta: true;
@@ -24,21 +29,22 @@ export interface DependenciasVerificacao {
 
 /**
  * Runs one check. Never rejects: any failure ends the check, and the next trigger checks again.
- * Nothing else keeps two checks apart; with the same reply, two at once end like one.
+ * The exchange is bounded: it ends within LIMITE_CONEXAO_MS, its body within LIMITE_CORPO_BYTES,
+ * and a redirect is a failure (the endpoint answers itself, and nothing of another host is
+ * believed). With the same reply, two checks at once end like one.
  */
 export async function verificarVersao(deps: DependenciasVerificacao): Promise<void> {
   try {
-    const resposta = await _pedir(deps.fetch, deps.url ?? urlVersao);
-    if (resposta.status !== 200) {
-      _descartarCorpo(resposta);
-      return;
-    }
-    const texto = new TextDecoder('utf-8', { fatal: true }).decode(await resposta.arrayBuffer());
+    const corpo = await _trocar(deps.fetch, deps.url ?? urlVersao);
+    if (corpo === null) return;
+    const texto = new TextDecoder('utf-8', { fatal: true }).decode(corpo);
     const json: unknown = JSON.parse(texto);
     if (!_ehObjeto(json)) return;
     if (json.sucesso !== true) return;
 
     const chave = chaveVersao(json);
+    // A key this long is no release's; it is not written to the store.
+    if (chave.length > LIMITE_CHAVE) return;
     const guardada = await deps.armazenamento.read(CHAVE_VERSAO_SERVIDOR);
     if (guardada === null) {
       // The first check on a device only records the release.
@@ -60,18 +66,80 @@ export async function verificarVersao(deps: DependenciasVerificacao): Promise<vo
 }
 
 /**
- * The GET, limited to 5 s until the status arrives. Fetch has no connection phase of its own, so
- * the limit covers connecting and the reply's head; once the status is in, the body may take as
- * long as it takes, and a reply that never ends leaves only this check pending.
+ * The GET and its body, or null for a reply whose status is not 200. Fetch has no connection
+ * phase of its own, so one limit covers connecting, the reply's head and its body; when it runs
+ * out the exchange is aborted, and it ends here even for a fetch that does not honour the abort.
  */
-async function _pedir(fetch: Fetch, url: string): Promise<Response> {
+async function _trocar(fetch: Fetch, url: string): Promise<Uint8Array | null> {
   const controle = new AbortController();
-  const limite = setTimeout(() => controle.abort(), LIMITE_CONEXAO_MS);
+  let limite: ReturnType<typeof setTimeout> | undefined;
+  const esgotado = new Promise<never>((_, rejeitar) => {
+    limite = setTimeout(() => {
+      controle.abort();
+      rejeitar(new Error('a verificação de versão excedeu o tempo'));
+    }, LIMITE_CONEXAO_MS);
+  });
+  const troca = _trocarSemLimite(fetch, url, controle.signal);
+  semEsperarEmSilencio(troca, 'an exchange that lost the race is settled here');
   try {
-    return await fetch(url, { signal: controle.signal });
+    return await Promise.race([troca, esgotado]);
   } finally {
     clearTimeout(limite);
+    controle.abort();
   }
+}
+
+async function _trocarSemLimite(
+  fetch: Fetch,
+  url: string,
+  signal: AbortSignal,
+): Promise<Uint8Array | null> {
+  const resposta = await fetch(url, { signal, redirect: 'error' });
+  // A fetch that follows redirects anyway (React Native's) says so in the reply.
+  if (resposta.redirected || (resposta.url !== '' && resposta.url !== url)) {
+    _descartarCorpo(resposta);
+    throw new Error('a verificação de versão foi redirecionada');
+  }
+  if (resposta.status !== 200) {
+    _descartarCorpo(resposta);
+    return null;
+  }
+  return _lerCorpo(resposta);
+}
+
+/** The body, read up to LIMITE_CORPO_BYTES; a longer one is a failure, and is not read on. */
+async function _lerCorpo(resposta: Response): Promise<Uint8Array> {
+  const declarado = Number(resposta.headers.get('content-length') ?? NaN);
+  if (declarado > LIMITE_CORPO_BYTES) {
+    _descartarCorpo(resposta);
+    throw new Error('resposta de versão longa demais');
+  }
+  const leitor = resposta.body?.getReader();
+  if (leitor === undefined) {
+    // No streams (React Native's fetch): the limit on time bounds what is read.
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    if (bytes.length > LIMITE_CORPO_BYTES) throw new Error('resposta de versão longa demais');
+    return bytes;
+  }
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    total += value.length;
+    if (total > LIMITE_CORPO_BYTES) {
+      semEsperarEmSilencio(leitor.cancel(), 'the connection is dropped with the reply');
+      throw new Error('resposta de versão longa demais');
+    }
+    partes.push(value);
+  }
+  const corpo = new Uint8Array(total);
+  let posicao = 0;
+  for (const parte of partes) {
+    corpo.set(parte, posicao);
+    posicao += parte.length;
+  }
+  return corpo;
 }
 
 /**
@@ -80,9 +148,8 @@ async function _pedir(fetch: Fetch, url: string): Promise<Response> {
  * still receiving rather than waiting on it. Read bodies need nothing more.
  */
 function _descartarCorpo(resposta: Response): void {
-  resposta.body?.cancel().catch(() => {
-    // A body that cannot be cancelled is dropped with the response.
-  });
+  const corpo = resposta.body;
+  if (corpo) semEsperarEmSilencio(corpo.cancel(), 'a body that cannot be cancelled is dropped');
 }
 
 function _ehObjeto(valor: unknown): valor is Record<string, unknown> {

@@ -1,4 +1,5 @@
 import {
+  criarHostsPermitidos,
   decidirNavegacao,
   ehHostPermitido,
   ehRemetentePermitido,
@@ -16,6 +17,11 @@ describe('hostsPermitidos and ehHostPermitido', () => {
       '10.0.2.2',
       'localhost',
     ]);
+  });
+
+  it('in a release build holds the two service hosts only', () => {
+    expect(criarHostsPermitidos(false)).toEqual(['web.harmora.test', 'api.harmora.test']);
+    expect(criarHostsPermitidos(true)).toEqual(hostsPermitidos);
   });
 
   it.each(['web.harmora.test', 'api.harmora.test', '10.0.2.2', 'localhost'])(

@@ -3,16 +3,25 @@
 // the WHATWG URL parser writes them (lower-case registered names, no port, no user information,
 // the empty host for mailto, tel, about and data URLs), so every spelling that reaches the same
 // host is judged as that host, and nothing is matched by suffix.
+//
+// The development hosts (the emulator's view of the development machine, and the device itself)
+// are allowed in development builds only: in a release build a page served by any process on the
+// phone would otherwise load inside the app and reach the bridge.
 import { hostApi, hostWeb, nomeDoHost } from '../configuracao/ambiente';
 
 /** The development machine as the Android emulator reaches it, and the device itself. */
-const _HOSTS_DESENVOLVIMENTO = ['10.0.2.2', 'localhost'] as const;
+const _HOSTS_DESENVOLVIMENTO: readonly string[] = ['10.0.2.2', 'localhost'];
 
-export const hostsPermitidos: readonly string[] = Object.freeze([
-  nomeDoHost(hostWeb),
-  nomeDoHost(hostApi),
-  ..._HOSTS_DESENVOLVIMENTO,
-]);
+/** The allow-list of a build: the two service hosts, and the development hosts in development. */
+export function criarHostsPermitidos(emDesenvolvimento: boolean): readonly string[] {
+  return Object.freeze([
+    nomeDoHost(hostWeb),
+    nomeDoHost(hostApi),
+    ...(emDesenvolvimento ? _HOSTS_DESENVOLVIMENTO : []),
+  ]);
+}
+
+export const hostsPermitidos: readonly string[] = criarHostsPermitidos(__DEV__);
 
 export type DecisaoNavegacao = 'navegar' | 'abrirFora' | 'ignorar';
 
@@ -42,14 +51,34 @@ export function decidirNavegacao(url: string): DecisaoNavegacao {
   return 'abrirFora';
 }
 
+/** Whether a top-level document at `url` may stay in the web view. */
+export function ehDocumentoPermitido(url: string): boolean {
+  return decidirNavegacao(url) === 'navegar';
+}
+
 /** "host[:port]" as the authority of an HTTPS origin ("web.test:443" is "web.test"). */
 function _autoridadeHttps(configuracao: string): string | null {
   return _analisar(`https://${configuracao}/`)?.host ?? null;
 }
 
-const _AUTORIDADES_SERVICO: readonly string[] = [hostWeb, hostApi]
-  .map(_autoridadeHttps)
-  .filter((autoridade): autoridade is string => autoridade !== null);
+/**
+ * The trusted senders in the form a page script can test against its own unforgeable
+ * `location`: exact HTTPS origins, and host names trusted on any scheme and port.
+ */
+export interface OrigensConfiaveis {
+  readonly origens: readonly string[];
+  readonly hostsQualquerEsquema: readonly string[];
+}
+
+export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
+  return {
+    origens: [hostWeb, hostApi]
+      .map(_autoridadeHttps)
+      .filter((autoridade): autoridade is string => autoridade !== null)
+      .map((autoridade) => `https://${autoridade}`),
+    hostsQualquerEsquema: emDesenvolvimento ? _HOSTS_DESENVOLVIMENTO : [],
+  };
+}
 
 /**
  * Whether a message on a page channel comes from a document the app trusts: `origem` is the origin
@@ -60,6 +89,7 @@ const _AUTORIDADES_SERVICO: readonly string[] = [hostWeb, hostApi]
 export function ehRemetentePermitido(origem: string, emDesenvolvimento: boolean): boolean {
   const url = _analisar(origem);
   if (url === null) return false;
-  if (url.protocol === 'https:' && _AUTORIDADES_SERVICO.includes(url.host)) return true;
-  return emDesenvolvimento && (_HOSTS_DESENVOLVIMENTO as readonly string[]).includes(url.hostname);
+  const confiaveis = origensConfiaveis(emDesenvolvimento);
+  if (url.protocol === 'https:' && confiaveis.origens.includes(`https://${url.host}`)) return true;
+  return confiaveis.hostsQualquerEsquema.includes(url.hostname);
 }

@@ -2,10 +2,13 @@
 // call in order, keeps the registered channels so that a test can post on them as the page
 // would, and lets a test decide how each script evaluation settles (hold it, fail it).
 import type {
+  DocumentoPagina,
   FileSelectorMode,
   NavigationDelegate,
   WebViewController,
 } from '../../src/plataforma/web_view';
+
+type TratadorCanal = (message: string, documento?: DocumentoPagina) => void;
 
 export type MetodoControlador = keyof WebViewController;
 
@@ -19,7 +22,9 @@ export class ControladorFalso implements WebViewController {
   readonly chamadas: ChamadaControlador[] = [];
   /** The scripts given to `runJavaScript`, in the order given. */
   readonly scripts: string[] = [];
-  readonly canais = new Map<string, (message: string) => void>();
+  readonly canais = new Map<string, TratadorCanal>();
+  /** The document each evaluation was meant for, in the order given (undefined: any). */
+  readonly documentos: (DocumentoPagina | undefined)[] = [];
   delegate: NavigationDelegate | null = null;
   seletorArquivos: ((mode: FileSelectorMode) => Promise<string[]>) | null = null;
   podeVoltar = false;
@@ -39,11 +44,11 @@ export class ControladorFalso implements WebViewController {
     this._falhas.delete(metodo);
   }
 
-  /** Posts `mensagem` on the channel `canal`, as the page would. */
-  enviar(canal: string, mensagem: string): void {
+  /** Posts `mensagem` on the channel `canal`, as the page (`documento`, where given) would. */
+  enviar(canal: string, mensagem: string, documento?: DocumentoPagina): void {
     const aoReceber = this.canais.get(canal);
     if (!aoReceber) throw new Error(`Nenhum canal "${canal}" registrado`);
-    aoReceber(mensagem);
+    aoReceber(mensagem, documento);
   }
 
   /** The calls of one method, in order. */
@@ -78,8 +83,9 @@ export class ControladorFalso implements WebViewController {
     return this._registrar('clearCache', []);
   }
 
-  async runJavaScript(script: string): Promise<void> {
+  async runJavaScript(script: string, documento?: DocumentoPagina): Promise<void> {
     this.scripts.push(script);
+    this.documentos.push(documento);
     for (const espera of [...this._esperasScripts]) {
       if (this.scripts.length >= espera.quantos) {
         this._esperasScripts.splice(this._esperasScripts.indexOf(espera), 1);
@@ -90,7 +96,7 @@ export class ControladorFalso implements WebViewController {
     await this.aoExecutar(script);
   }
 
-  addChannel(name: string, onMessage: (message: string) => void): Promise<void> {
+  addChannel(name: string, onMessage: TratadorCanal): Promise<void> {
     this.canais.set(name, onMessage);
     return this._registrar('addChannel', [name]);
   }

@@ -1,9 +1,11 @@
 // The platform in memory, for tests of the screen state and the screen: every port records what
 // it was asked in one shared log, and each can be steered (brightness, lifecycle, apps that can
 // open a URL, picker answers, failures).
-import type { Brilho } from '../../src/configuracao/branding';
+import type { Brilho, EstiloBarras } from '../../src/configuracao/branding';
+import { Marca } from '../../src/configuracao/branding';
 import type {
   ArquivoEscolhido,
+  BarrasSistema,
   EstadoCicloVida,
   Fetch,
   Plataforma,
@@ -20,6 +22,20 @@ export type EventoPlataforma =
   | { tipo: 'travarRetrato' }
   | { tipo: 'sairDoApp' }
   | { tipo: 'seletor'; multiplo: boolean };
+
+/** The system bars: every style applied, in order. */
+export class BarrasFalsas implements BarrasSistema {
+  readonly estilos: EstiloBarras[] = [];
+
+  aplicar(estilo: EstiloBarras): void {
+    this.estilos.push({ ...estilo });
+  }
+
+  /** The last style applied; the dark one before any. */
+  estiloAtual(): EstiloBarras {
+    return this.estilos[this.estilos.length - 1] ?? Marca.overlayDoTema('dark');
+  }
+}
 
 export interface OpcoesPlataformaFalsa {
   brilho?: Brilho;
@@ -43,8 +59,12 @@ export class PlataformaFalsa implements Plataforma {
   falhasHaptica: Error[] = [];
   fetch: Fetch;
 
+  readonly barras = new BarrasFalsas();
+
   private readonly _ouvintesBrilho = new Set<() => void>();
   private readonly _ouvintesCiclo = new Set<(estado: EstadoCicloVida) => void>();
+  private readonly _ouvintesVoltar = new Set<() => void>();
+  private readonly _ouvintesConexao = new Set<() => void>();
   private readonly _fabricaWebView: () => WebViewNativa;
 
   constructor(opcoes: OpcoesPlataformaFalsa = {}) {
@@ -112,6 +132,20 @@ export class PlataformaFalsa implements Plataforma {
     },
   };
 
+  voltar = {
+    assinar: (aoVoltar: () => void): (() => void) => {
+      this._ouvintesVoltar.add(aoVoltar);
+      return () => this._ouvintesVoltar.delete(aoVoltar);
+    },
+  };
+
+  conectividade = {
+    assinarRetorno: (aoVoltar: () => void): (() => void) => {
+      this._ouvintesConexao.add(aoVoltar);
+      return () => this._ouvintesConexao.delete(aoVoltar);
+    },
+  };
+
   seletorArquivos = {
     escolher: (opcoes: { multiplo: boolean }): Promise<ArquivoEscolhido[] | null> => {
       this.eventos.push({ tipo: 'seletor', multiplo: opcoes.multiplo });
@@ -131,8 +165,23 @@ export class PlataformaFalsa implements Plataforma {
     for (const ouvinte of [...this._ouvintesCiclo]) ouvinte(estado);
   }
 
-  get observadores(): { brilho: number; cicloVida: number } {
-    return { brilho: this._ouvintesBrilho.size, cicloVida: this._ouvintesCiclo.size };
+  /** The back button is pressed. */
+  pressionarVoltar(): void {
+    for (const ouvinte of [...this._ouvintesVoltar]) ouvinte();
+  }
+
+  /** The device goes from no network to a network. */
+  voltarConexao(): void {
+    for (const ouvinte of [...this._ouvintesConexao]) ouvinte();
+  }
+
+  get observadores(): { brilho: number; cicloVida: number; voltar: number; conexao: number } {
+    return {
+      brilho: this._ouvintesBrilho.size,
+      cicloVida: this._ouvintesCiclo.size,
+      voltar: this._ouvintesVoltar.size,
+      conexao: this._ouvintesConexao.size,
+    };
   }
 
   eventosDo<T extends EventoPlataforma['tipo']>(tipo: T): Extract<EventoPlataforma, { tipo: T }>[] {

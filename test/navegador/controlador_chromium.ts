@@ -14,7 +14,7 @@
 //   of a trusted origin is heard.
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import {
-  atenderPedidoArquivos,
+  AtendimentoArquivos,
   CANAL_ARQUIVOS,
   SCRIPT_ENTRADA_ARQUIVOS,
 } from '../../src/plataforma/entrada_arquivos';
@@ -107,7 +107,7 @@ export class ControladorChromium implements WebViewController {
   /** The blank entry a fresh Playwright page starts with; an Android web view has none. */
   private readonly _idEntradaInicial: number | null;
   private readonly _emDesenvolvimento: boolean;
-  private readonly _leitor: LeitorArquivos;
+  private readonly _arquivos: AtendimentoArquivos;
   private _delegate: NavigationDelegate | null = null;
   private readonly _canais = new Map<string, (mensagem: string) => void>();
   private _scriptArquivosInstalado = false;
@@ -129,7 +129,7 @@ export class ControladorChromium implements WebViewController {
     this._idQuadroPrincipal = idQuadroPrincipal;
     this._idEntradaInicial = idEntradaInicial;
     this._emDesenvolvimento = opcoes.emDesenvolvimento ?? true;
-    this._leitor = opcoes.leitorArquivos ?? leitorArquivosNode;
+    this._arquivos = new AtendimentoArquivos(opcoes.leitorArquivos ?? leitorArquivosNode);
   }
 
   /** A controller for a fresh page; the page's context must hold no other controller. */
@@ -253,7 +253,7 @@ export class ControladorChromium implements WebViewController {
       await this._adicionarCanal(CANAL_ARQUIVOS, (mensagem) => {
         const gancho = this.seletorArquivos;
         if (!gancho) return;
-        void atenderPedidoArquivos(mensagem, gancho, this._leitor, (s) => this.runJavaScript(s));
+        void this._arquivos.atender(mensagem, gancho, (s) => this.runJavaScript(s));
       });
     });
   }

@@ -35,8 +35,8 @@ describe('a top-level page that fails to load', () => {
     await esperarAte(() => tela.estado._erro, 'a camada de erro apareceu');
 
     expect(errosRelatados(tela, true)).toBeGreaterThan(0);
-    // No page finished: the splash stays above until a later page completes.
-    expect(tela.estado._mostrarSplash).toBe(true);
+    // No page finished, and yet the splash is gone: the retry button under it can be reached.
+    expect(tela.estado._mostrarSplash).toBe(false);
   });
 
   it('keeps the error layer away while a login token is stored', async () => {

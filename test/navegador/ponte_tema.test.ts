@@ -1,7 +1,6 @@
 // The theme path in Chromium with the real screen state: the page's "TemaBridge" messages and the
 // platform's brightness both reach the bars and the web view's background through `_aplicarTema`.
 import { Marca } from '../../src/configuracao/branding';
-import { barrasSistema } from '../../src/plataforma/barras_sistema';
 import { esperarAte } from './esperar';
 import { esperarPrimeiraPagina, usarRig, type TelaRig } from './rig';
 
@@ -32,7 +31,7 @@ describe('theme messages from the page', () => {
       await postarTema(tela, mensagem);
       expect(tela.estado._brilho).toBe('dark');
       expect(tela.estado._pontes.tema.temaAtual).toBe('dark');
-      expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
+      expect(tela.plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
       await esperarFundo(tela, Marca.fundoEscuro);
     },
   );
@@ -55,7 +54,7 @@ describe('theme messages from the page', () => {
     await postarTema(tela, 'light');
     await postarTema(tela, 'light');
     expect(tela.estado._brilho).toBe('light');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
+    expect(tela.plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
     await esperarFundo(tela, Marca.fundoClaro);
   });
 });
@@ -67,17 +66,17 @@ it('after the page chose dark, a platform change to light applies light', async 
   tela.plataforma.mudarBrilho('light');
   expect(tela.estado._brilho).toBe('light');
   expect(tela.estado._pontes.tema.temaAtual).toBe('light');
-  expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
+  expect(tela.plataforma.barras.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
   await esperarFundo(tela, Marca.fundoClaro);
 });
 
 it('once the screen is gone, a page message changes only temaAtual', async () => {
   const tela = await abrirTela();
-  const estilo = barrasSistema.estiloAtual();
+  const estilo = tela.plataforma.barras.estiloAtual();
   tela.estado.dispose();
   await postarTema(tela, 'dark');
   expect(tela.estado._pontes.tema.temaAtual).toBe('dark');
   expect(tela.estado._brilho).toBe('light');
-  expect(barrasSistema.estiloAtual()).toEqual(estilo);
+  expect(tela.plataforma.barras.estiloAtual()).toEqual(estilo);
   expect(tela.controlador.corDeFundo).toBe(Marca.fundoClaro);
 });

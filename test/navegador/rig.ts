@@ -14,7 +14,7 @@ import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { PlataformaFalsa } from '../fakes/plataforma_falsa';
 import { ControladorChromium, type OpcoesControladorChromium } from './controlador_chromium';
 import { esperarAte } from './esperar';
-import { criarFetchServico } from './fetch_servico';
+import { criarFetchServico } from '../fetch_servico';
 import { iniciarNavegador, type Navegador, type OpcoesNavegador } from './navegador';
 
 /** The app's names plus the rig's second origin and foreign host, all served by the service. */

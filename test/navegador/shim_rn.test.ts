@@ -7,7 +7,14 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { LeitorArquivos } from '../../src/plataforma/entrada_arquivos';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
-import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
+import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
+import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
+import { origensConfiaveis } from '../../src/util/navegacao';
+import { embrulharAvaliacao } from '../../src/plataforma/web_view_rn/script_avaliacao';
+import { criarScriptPagina } from '../../src/plataforma/web_view_rn/script_canais';
+import { PonteStorage } from '../../src/pontes/ponte_storage';
+import { SCRIPT_RUNTIME } from '../../src/pontes/runtime';
+import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { assentar, esperarAte } from './esperar';
 import { usarRig } from './rig';
 
@@ -16,6 +23,8 @@ const rig = usarRig();
 const TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 const PAGINA = 'https://web.harmora.test/testes/rn';
 const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
+const PAGINA_API = 'https://api.harmora.test/testes/rn';
+const PAGINA_ESTRANGEIRA = `https://${HOST_ESTRANGEIRO}/testes/rn`;
 
 const _leitorVazio: LeitorArquivos = {
   descrever: () => Promise.reject(new Error('sem arquivos')),
@@ -155,7 +164,11 @@ async function abrir(
   });
   const contexto = await navegador.browser.newContext();
   _contextos.push(contexto);
-  const controlador = new ControladorWebViewRN({ token: TOKEN, leitor: _leitorVazio });
+  const controlador = new ControladorWebViewRN({
+    token: TOKEN,
+    leitor: _leitorVazio,
+    politica: politicaDoApp(true),
+  });
   for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);
   const vista = await VistaChromium.criar(contexto, controlador, antesDoConteudo);
   void controlador.loadUrl(PAGINA);
@@ -190,10 +203,18 @@ describe('channel shim in Chromium', () => {
 
     expect(recebidas).toEqual(['{"acao":"ler","idCallback":"cb_1"}', '7']);
     const ultimos = vista.envelopes.slice(-2).map((e) => JSON.parse(e.dados) as unknown);
+    const documento = expect.stringMatching(/^[0-9a-f]{32}$/) as unknown;
     expect(ultimos).toEqual([
-      { canal: 'PonteStorage', mensagem: '{"acao":"ler","idCallback":"cb_1"}', token: TOKEN },
-      { canal: 'PonteStorage', mensagem: '7', token: TOKEN },
+      {
+        canal: 'PonteStorage',
+        mensagem: '{"acao":"ler","idCallback":"cb_1"}',
+        token: TOKEN,
+        documento,
+      },
+      { canal: 'PonteStorage', mensagem: '7', token: TOKEN, documento },
     ]);
+    const [primeiro, segundo] = ultimos as { documento: string }[];
+    expect(primeiro?.documento).toBe(segundo?.documento);
     expect(vista.envelopes.slice(-2).map((e) => e.origem)).toEqual([
       'https://web.harmora.test',
       'https://web.harmora.test',
@@ -317,5 +338,122 @@ describe('runJavaScript wrapper in Chromium', () => {
     await expect(
       controlador.runJavaScript("location.href = '/testes/destino'"),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('documents that are not ours', () => {
+  const confiaveis = origensConfiaveis(true);
+
+  /**
+   * A foreign page that lies in wait as a page would: it defines the answer function itself,
+   * records every message it could post, and tries to pass for one of our origins.
+   */
+  async function paginaEstrangeira(): Promise<Page> {
+    const { servico, navegador } = rig();
+    servico.responderCom('/testes/rn', {
+      cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+      corpo: `<!doctype html><html><body><script>
+        window.capturado = [];
+        window.ReactNativeWebView = { postMessage: function (d) { window.capturado.push(String(d)); } };
+        window.__resolverPonte = function (id, dados) { window.capturado.push('resposta:' + dados); };
+        try { Object.defineProperty(window, 'location', { value: { origin: 'https://web.harmora.test' } }); }
+        catch (e) { window.disfarce = e.name; }
+      </script></body></html>`,
+    });
+    const contexto = await navegador.browser.newContext();
+    _contextos.push(contexto);
+    const pagina = await contexto.newPage();
+    await pagina.goto(PAGINA_ESTRANGEIRA);
+    return pagina;
+  }
+
+  it('get neither the channels nor the token, and run no evaluation of ours', async () => {
+    const pagina = await paginaEstrangeira();
+    const sessao = JSON.stringify('sessão guardada');
+
+    await pagina.evaluate(
+      criarScriptPagina({ token: TOKEN, canais: ['PonteStorage'], confiaveis }),
+    );
+    for (const documento of [undefined, 'qualquer']) {
+      await pagina.evaluate(
+        embrulharAvaliacao(`window.__resolverPonte("cb_1", ${sessao});`, {
+          id: 1,
+          token: TOKEN,
+          confiaveis,
+          ...(documento === undefined ? {} : { documento }),
+        }),
+      );
+    }
+
+    expect(
+      await pagina.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return {
+          capturado: w.capturado,
+          canal: typeof w.PonteStorage,
+          registro: typeof w.__canaisHarmora,
+          disfarce: w.disfarce,
+        };
+      }),
+    ).toEqual({ capturado: [], canal: 'undefined', registro: 'undefined', disfarce: 'TypeError' });
+  });
+});
+
+describe('answers', () => {
+  it('reach only the document that asked, even on another of our origins', async () => {
+    const { servico } = rig();
+    for (const caminho of ['/testes/rn']) {
+      servico.responderCom(caminho, {
+        cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+        corpo: '<!doctype html><html><body><p>página</p></body></html>',
+      });
+    }
+    // Each read is answered only when the test says: A's once B has asked too.
+    const liberacoes = new Map<string, () => void>();
+    const armazenamento = new ArmazenamentoMemoria({ token_autenticacao: 'sessão de A' });
+    armazenamento.portao = (chamada) =>
+      new Promise<void>((resolve) => liberacoes.set(chamada.key ?? '', resolve));
+    const { controlador, vista } = await abrir({});
+    new PonteStorage(controlador, armazenamento).registrar();
+    await vista.assentar();
+    await controlador.runJavaScript(SCRIPT_RUNTIME);
+    await vista.pagina.evaluate(() => {
+      const w = window as unknown as {
+        FlutterBridge: { storage: { ler(c: string): Promise<unknown> } };
+      };
+      void w.FlutterBridge.storage.ler('token_autenticacao');
+    });
+    await esperarAte(() => armazenamento.chamadas.length === 1, 'A pediu a sessão');
+
+    void controlador.loadUrl(PAGINA_API);
+    await esperarAte(() => vista.pagina.url() === PAGINA_API, 'a página B abriu');
+    await vista.pagina.waitForLoadState('load');
+    await vista.assentar();
+    await controlador.runJavaScript(SCRIPT_RUNTIME);
+    await vista.pagina.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & {
+        FlutterBridge: { storage: { ler(c: string): Promise<unknown> } };
+      };
+      w.respostas = [];
+      void w.FlutterBridge.storage.ler('outra').then((v) => (w.respostas as unknown[]).push(v));
+    });
+    await esperarAte(() => liberacoes.has('outra'), 'B pediu outra chave');
+
+    const avaliacoes = jest.spyOn(controlador, 'runJavaScript');
+    liberacoes.get('token_autenticacao')?.();
+    await esperarAte(
+      () => avaliacoes.mock.calls.some(([script]) => script.includes('sessão de A')),
+      'a resposta de A foi enviada',
+    );
+    // A marker evaluated after A's answer: whatever that answer did in B has happened by then.
+    await controlador.runJavaScript('window.marcador = true');
+    expect(await vista.pagina.evaluate('[window.respostas, window.marcador]')).toEqual([[], true]);
+
+    liberacoes.get('outra')?.();
+    await esperarAte(
+      async () => (await vista.pagina.evaluate('window.respostas.length')) === 1,
+      'B recebeu a sua resposta',
+    );
+    expect(await vista.pagina.evaluate('window.respostas')).toEqual([null]);
   });
 });

@@ -1,7 +1,18 @@
 import { runInNewContext } from 'node:vm';
+import type { DescricaoArquivo, LeitorArquivos } from '../plataforma';
 import type { FileSelectorMode } from '../web_view';
-import type { DescricaoArquivo, LeitorArquivos } from './atender_pedido';
-import { TAMANHO_TRECHO, atenderPedidoArquivos } from './atender_pedido';
+import type { GanchoArquivos } from './atender_pedido';
+import { AtendimentoArquivos, TAMANHO_TRECHO } from './atender_pedido';
+
+/** One request served by a web view of its own. */
+function atenderPedidoArquivos(
+  mensagem: string,
+  gancho: GanchoArquivos,
+  leitor: LeitorArquivos,
+  executar: (script: string) => Promise<void>,
+): Promise<void> {
+  return new AtendimentoArquivos(leitor).atender(mensagem, gancho, executar);
+}
 
 type Chamada = [metodo: string, ...argumentos: unknown[]];
 
@@ -66,7 +77,7 @@ const b64 = (b: Buffer) => b.toString('base64');
 
 const pedido = (id: unknown, multiplo: unknown = false) => JSON.stringify({ id, multiplo });
 
-describe('atenderPedidoArquivos', () => {
+describe('AtendimentoArquivos', () => {
   const grande = bytesAleatorios(TAMANHO_TRECHO * 2 + 5);
   const exato = bytesAleatorios(TAMANHO_TRECHO);
   const leitor = () =>
@@ -229,12 +240,13 @@ describe('atenderPedidoArquivos', () => {
       return new Promise<string[]>((r) => (escolher = r));
     };
     const { chamadas, executar } = paginaFalsa();
-    const primeiro = atenderPedidoArquivos(pedido('p1'), gancho, leitor(), executar);
-    await atenderPedidoArquivos(pedido('p2', true), gancho, leitor(), executar);
+    const atendimento = new AtendimentoArquivos(leitor());
+    const primeiro = atendimento.atender(pedido('p1'), gancho, executar);
+    await atendimento.atender(pedido('p2', true), gancho, executar);
     expect(chamadas).toEqual([['concluir', 'p2']]);
     escolher(['file:///tmp/ação.txt']);
     await primeiro;
-    const terceiro = atenderPedidoArquivos(pedido('p3'), gancho, leitor(), executar);
+    const terceiro = atendimento.atender(pedido('p3'), gancho, executar);
     escolher([]);
     await terceiro;
     expect(modos).toEqual(['open', 'open']);
@@ -245,5 +257,43 @@ describe('atenderPedidoArquivos', () => {
       'concluir p1',
       'concluir p3',
     ]);
+  });
+
+  it('keeps one picker per web view: another view serves its own request meanwhile', async () => {
+    const { chamadas, executar } = paginaFalsa();
+    const aberto = new Promise<string[]>(() => undefined);
+    void new AtendimentoArquivos(leitor()).atender(pedido('p1'), () => aberto, executar);
+    await new AtendimentoArquivos(leitor()).atender(
+      pedido('p2'),
+      async () => ['file:///tmp/ação.txt'],
+      executar,
+    );
+    expect(chamadas.map(([m, id]) => `${m} ${String(id)}`)).toEqual([
+      'abrir p2',
+      'anexar p2',
+      'concluir p2',
+    ]);
+  });
+
+  it('ends the delivery of a view that went away and frees its picker at once', async () => {
+    let escolher!: (uris: string[]) => void;
+    const gancho = () => new Promise<string[]>((r) => (escolher = r));
+    const { chamadas, executar } = paginaFalsa();
+    const atendimento = new AtendimentoArquivos(leitor());
+    const primeiro = atendimento.atender(pedido('p1'), gancho, executar);
+    atendimento.encerrar();
+    const segundo = atendimento.atender(pedido('p2'), async () => [], executar);
+    await segundo;
+    escolher(['file:///tmp/grande.bin']);
+    await primeiro;
+    expect(chamadas).toEqual([['concluir', 'p2']]);
+  });
+
+  it('answers like a cancel, opening nothing, when no picker may open now', async () => {
+    const gancho = jest.fn(async () => ['file:///tmp/ação.txt']);
+    const { chamadas, executar } = paginaFalsa();
+    await new AtendimentoArquivos(leitor()).atender(pedido('p1'), gancho, executar, () => false);
+    expect(gancho).not.toHaveBeenCalled();
+    expect(chamadas).toEqual([['concluir', 'p1']]);
   });
 });

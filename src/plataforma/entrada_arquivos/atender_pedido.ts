@@ -1,17 +1,13 @@
+// The native side of the page's file inputs: a request posted on the file channel runs the hook
+// with the input's mode, the picked files are read through the reader and streamed into the page
+// in chunks, then the page fires input/change.
+//
+// One picker at a time for each web view: a request while one is being served is answered like a
+// cancel, and so is one the caller does not allow (no recent touch by the user). A web view that
+// goes away ends its delivery at the next step and frees its picker at once.
+import type { DescricaoArquivo, LeitorArquivos } from '../plataforma';
 import type { FileSelectorMode } from '../web_view';
 import { _ENTREGA } from './script_entrada_arquivos';
-
-export interface DescricaoArquivo {
-  nome: string;
-  tipo: string;
-  tamanho: number;
-}
-
-export interface LeitorArquivos {
-  descrever(uri: string): Promise<DescricaoArquivo>;
-  /** `comprimento` bytes from `inicio`, base64. */
-  lerTrecho(uri: string, inicio: number, comprimento: number): Promise<string>;
-}
 
 /** Bytes per delivered chunk: a multiple of 3, so each chunk is 512 KiB of base64 on its own. */
 export const TAMANHO_TRECHO = 384 * 1024;
@@ -23,40 +19,58 @@ interface _Pedido {
   multiplo: boolean;
 }
 
+interface _Entrega {
+  encerrada: boolean;
+}
+
 type _Metodo = 'abrir' | 'anexar' | 'descartar' | 'concluir';
 
-// One picker at a time: a page that asks again while one is open gets an empty answer.
-let _ocupado = false;
+export type GanchoArquivos = (mode: FileSelectorMode) => Promise<string[]>;
 
-/**
- * Native side of one request posted on the file channel: runs the hook with the mode, reads the
- * picked files through `leitor` and streams them into the page in chunks through `executar`,
- * then the page fires input/change. Never rejects; a malformed message is dropped.
- */
-export async function atenderPedidoArquivos(
-  mensagem: string,
-  gancho: (mode: FileSelectorMode) => Promise<string[]>,
-  leitor: LeitorArquivos,
-  executar: (script: string) => Promise<void>,
-): Promise<void> {
-  const pedido = _lerPedido(mensagem);
-  if (pedido === null) return;
-  const { id } = pedido;
-  try {
-    if (_ocupado) {
-      await executar(_chamada('concluir', id));
-      return;
-    }
-    _ocupado = true;
+export class AtendimentoArquivos {
+  private _atual: _Entrega | null = null;
+
+  constructor(private readonly _leitor: LeitorArquivos) {}
+
+  /**
+   * Serves one request; never rejects, and a malformed message is dropped. `executar` evaluates a
+   * script in the document that asked; `podeAbrir` says whether a picker may open now.
+   */
+  async atender(
+    mensagem: string,
+    gancho: GanchoArquivos,
+    executar: (script: string) => Promise<void>,
+    podeAbrir: () => boolean = () => true,
+  ): Promise<void> {
+    const pedido = _lerPedido(mensagem);
+    if (pedido === null) return;
+    const { id } = pedido;
     try {
-      const uris = await _escolher(gancho, pedido.multiplo ? 'openMultiple' : 'open');
-      for (const uri of uris) await _entregarArquivo(id, uri, leitor, executar);
-      await executar(_chamada('concluir', id));
-    } finally {
-      _ocupado = false;
+      if (this._atual !== null || !podeAbrir()) {
+        await executar(_chamada('concluir', id));
+        return;
+      }
+      const entrega: _Entrega = { encerrada: false };
+      this._atual = entrega;
+      try {
+        const uris = await _escolher(gancho, pedido.multiplo ? 'openMultiple' : 'open');
+        for (const uri of uris) {
+          if (entrega.encerrada) return;
+          await _entregarArquivo(id, uri, this._leitor, executar, entrega);
+        }
+        if (!entrega.encerrada) await executar(_chamada('concluir', id));
+      } finally {
+        if (this._atual === entrega) this._atual = null;
+      }
+    } catch {
+      // The page went away (a new document, a closed view): there is no input left to answer.
     }
-  } catch {
-    // The page went away (a new document, a closed view): there is no input left to answer.
+  }
+
+  /** The web view went away: the delivery under way stops, and the picker is free again. */
+  encerrar(): void {
+    if (this._atual !== null) this._atual.encerrada = true;
+    this._atual = null;
   }
 }
 
@@ -93,6 +107,7 @@ async function _entregarArquivo(
   uri: string,
   leitor: LeitorArquivos,
   executar: (script: string) => Promise<void>,
+  entrega: _Entrega,
 ): Promise<void> {
   let descricao: DescricaoArquivo;
   try {
@@ -102,7 +117,7 @@ async function _entregarArquivo(
   }
   await executar(_chamada('abrir', id, descricao.nome, descricao.tipo));
   let inicio = 0;
-  while (inicio < descricao.tamanho) {
+  while (inicio < descricao.tamanho && !entrega.encerrada) {
     let trecho: string;
     try {
       trecho = await leitor.lerTrecho(

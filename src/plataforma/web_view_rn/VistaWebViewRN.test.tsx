@@ -4,6 +4,7 @@ import { ultimaWebViewFalsa, webViewsFalsas } from '../../../test/mocks/react-na
 import { Marca } from '../../configuracao/branding';
 import type { LeitorArquivos } from '../entrada_arquivos';
 import { ControladorWebViewRN } from './controlador_rn';
+import { politicaDoApp } from './politica';
 import { criarVista } from './VistaWebViewRN';
 
 const _leitorVazio: LeitorArquivos = {
@@ -12,7 +13,11 @@ const _leitorVazio: LeitorArquivos = {
 };
 
 async function desenhar() {
-  const controlador = new ControladorWebViewRN({ token: 'token-de-teste', leitor: _leitorVazio });
+  const controlador = new ControladorWebViewRN({
+    token: 'token-de-teste',
+    leitor: _leitorVazio,
+    politica: politicaDoApp(true),
+  });
   const Vista = criarVista(controlador);
   const tela = await render(<Vista oculta={false} />);
   const mostrar = (oculta: boolean) => tela.rerender(<Vista oculta={oculta} />);

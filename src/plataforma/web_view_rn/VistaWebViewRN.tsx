@@ -28,6 +28,8 @@ export function criarVista(controlador: ControladorWebViewRN): ComponentType<Vis
   function VistaWebViewRN({ oculta }: VistaWebViewProps) {
     const props = useSyncExternalStore(controlador.assinar, controlador.obterProps);
     const anexar = useCallback((webView: WebView | null) => controlador.anexarVista(webView), []);
+    const tocar = useCallback(() => controlador.aoTocar('inicio'), []);
+    const soltar = useCallback(() => controlador.aoTocar('fim'), []);
 
     useLayoutEffect(() => {
       controlador.confirmarProps(props.versao);
@@ -83,8 +85,13 @@ export function criarVista(controlador: ControladorWebViewRN): ComponentType<Vis
       );
     }, [props, anexar]);
 
+    // The web view does not claim touches natively, so they all pass through here: the signal
+    // that the user has just acted on the page.
     return (
       <View
+        onTouchStart={tocar}
+        onTouchEnd={soltar}
+        onTouchCancel={soltar}
         style={[estilos.caixa, oculta && estilos.oculta]}
         importantForAccessibility={oculta ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={oculta}

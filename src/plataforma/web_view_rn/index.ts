@@ -1,7 +1,9 @@
-// The app's web view: react-native-webview behind the WebViewController port.
+// The app's web view: react-native-webview behind the WebViewController port, with the app's
+// navigation policy and sender rule handed to it.
 import type { WebViewNativa } from '../plataforma';
-import { leitorArquivosExpo } from '../leitor_arquivos';
+import { leitorArquivosExpo } from '../entrada_arquivos/sistema_arquivos';
 import { ControladorWebViewRN } from './controlador_rn';
+import { politicaDoApp } from './politica';
 import { criarVista } from './VistaWebViewRN';
 
 interface _GeradoresAleatorios {
@@ -26,6 +28,7 @@ export function criarWebViewRN(): WebViewNativa {
   const controlador = new ControladorWebViewRN({
     token: _gerarToken(),
     leitor: leitorArquivosExpo,
+    politica: politicaDoApp(__DEV__),
   });
   return { controlador, Vista: criarVista(controlador) };
 }

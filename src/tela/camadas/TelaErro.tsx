@@ -11,7 +11,7 @@ function _cores(brilho: Brilho) {
   const escuro = brilho === 'dark';
   const texto = escuro ? Marca.textoClaro : Marca.textoEscuro;
   return {
-    fundo: corRN(escuro ? Marca.fundoEscuro : Marca.fundoClaro),
+    fundo: corRN(Marca.fundoDoTema(brilho)),
     texto: corRN(texto),
     icone: corRN(comAlfa(texto, 0.4)),
     explicacao: corRN(comAlfa(texto, 0.6)),

@@ -1,12 +1,8 @@
 // The hook that answers the page's file inputs: the device's picker, any file type, and the
 // picked paths as file URIs.
-import {
-  caminhoDoUri,
-  ehUriArquivo,
-  uriDoCaminho,
-} from '../plataforma/entrada_arquivos/uri_arquivo';
-import type { SeletorArquivos } from '../plataforma/plataforma';
-import type { FileSelectorMode } from '../plataforma/web_view';
+import type { SeletorArquivos } from '../plataforma';
+import type { FileSelectorMode } from '../web_view';
+import { caminhoDoUri, ehUriArquivo, uriDoCaminho } from './uri_arquivo';
 
 /**
  * A picker that gives a file URI (expo-document-picker does) is taken at its word: the path it

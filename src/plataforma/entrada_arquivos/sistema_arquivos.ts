@@ -1,7 +1,8 @@
-// Reading of picked files on the device, on expo-file-system (its only importer).
+// The device's file system, on expo-file-system (its only importer): the picked files as the
+// page's file inputs read them, and the picker's copies named after the files they copy.
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-import type { DescricaoArquivo, LeitorArquivos } from './entrada_arquivos';
-import { nomeDoUri } from './entrada_arquivos/uri_arquivo';
+import type { DescricaoArquivo, LeitorArquivos } from '../plataforma';
+import { nomeDoUri } from './uri_arquivo';
 
 const _PEDACO_BINARIO = 0x8000;
 

@@ -1,10 +1,10 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import type { DocumentPickerResult } from 'expo-document-picker';
-import { guardarComNome } from './leitor_arquivos';
+import { guardarComNome } from './sistema_arquivos';
 import { seletorDocumentos } from './seletor_documentos';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('./leitor_arquivos', () => ({ guardarComNome: jest.fn() }));
+jest.mock('./sistema_arquivos', () => ({ guardarComNome: jest.fn() }));
 
 const escolher = jest.mocked(getDocumentAsync);
 const guardar = jest.mocked(guardarComNome);

@@ -1,7 +1,7 @@
 // The device's file picker, on expo-document-picker (its only importer).
 import { getDocumentAsync } from 'expo-document-picker';
-import { guardarComNome } from './leitor_arquivos';
-import type { ArquivoEscolhido, SeletorArquivos } from './plataforma';
+import type { ArquivoEscolhido, SeletorArquivos } from '../plataforma';
+import { guardarComNome } from './sistema_arquivos';
 
 export const seletorDocumentos: SeletorArquivos = {
   async escolher({ multiplo }): Promise<ArquivoEscolhido[] | null> {

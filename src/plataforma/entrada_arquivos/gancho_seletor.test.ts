@@ -1,6 +1,6 @@
-import type { ArquivoEscolhido, SeletorArquivos } from '../plataforma/plataforma';
-import type { FileSelectorMode } from '../plataforma/web_view';
-import { criarSeletorArquivos } from './seletor_arquivos';
+import type { ArquivoEscolhido, SeletorArquivos } from '../plataforma';
+import type { FileSelectorMode } from '../web_view';
+import { criarSeletorArquivos } from './gancho_seletor';
 
 /** A picker that answers from a script of results, and records the options it was opened with. */
 class SeletorFalso implements SeletorArquivos {

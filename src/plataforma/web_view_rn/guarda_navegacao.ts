@@ -1,0 +1,120 @@
+// The navigation guard: which navigations stay in the view, which are handed to another app, and
+// what happens to a foreign document that got into the view anyway.
+//
+// Android puts to the navigation request the navigations a page starts in its top-level document,
+// every hop of a server redirect, and the navigations of embedded frames to non-HTTP schemes,
+// without saying which frame asked; it never asks about POST navigations, and lets a load proceed
+// when the answer takes longer than 250 ms. So the guard runs twice:
+//
+// - At the request, it answers at once: a document the policy allows goes to the screen's delegate;
+//   anything else is blocked, and handed to the delegate (which opens it outside) only when the
+//   user has just acted on our page itself (ativacao_usuario), once per action. A frame's
+//   navigation, or a page that navigates by itself, opens nothing.
+// - At load start (the commit of a new top-level document), a foreign document is stopped and
+//   replaced at once by our last page: through history when there is one behind it, otherwise by
+//   loading that page again and clearing the history once it has finished, so that back never
+//   returns to the foreign document. It is handed out under the same rule as a request.
+import type { NavigationDelegate } from '../web_view';
+import type { AtivacaoUsuario } from './ativacao_usuario';
+import type { FilaComandos } from './fila_comandos';
+import type { PedidoNavegacao } from './controlador_rn';
+import type { PoliticaWebView } from './politica';
+import { semEsperarEmSilencio } from '../erros';
+
+export interface OpcoesGuarda {
+  fila: FilaComandos;
+  politica: PoliticaWebView;
+  ativacao: AtivacaoUsuario;
+  delegado: () => NavigationDelegate | null;
+}
+
+const _VISTA_AUSENTE = 'a view that went away has nothing left to stop or load';
+
+export class GuardaNavegacao {
+  private _ultimaPermitida: string | null = null;
+  private _limparHistorico = false;
+
+  constructor(private readonly _opcoes: OpcoesGuarda) {}
+
+  /** The last top-level document of ours that committed. */
+  get ultimaPermitida(): string | null {
+    return this._ultimaPermitida;
+  }
+
+  aoPedirNavegacao(pedido: PedidoNavegacao): boolean {
+    if (pedido.isTopFrame === false) return true;
+    const { url } = pedido;
+    if (this._opcoes.politica.documentoPermitido(url)) {
+      const delegado = this._opcoes.delegado();
+      return delegado === null || delegado.onNavigationRequest(url) === 'navigate';
+    }
+    this._entregar(url);
+    return false;
+  }
+
+  /** A top-level document committed; whether it is one of ours. */
+  aoIniciarCarga(url: string, podeVoltar: boolean): boolean {
+    if (this._opcoes.politica.documentoPermitido(url)) {
+      this._ultimaPermitida = url;
+      return true;
+    }
+    const { fila } = this._opcoes;
+    semEsperarEmSilencio(
+      fila.chamar((alvo) => {
+        alvo.stopLoading();
+        if (podeVoltar) alvo.goBack();
+      }),
+      _VISTA_AUSENTE,
+    );
+    if (!podeVoltar) {
+      const substituta = this._ultimaPermitida ?? fila.props.fonte?.uri;
+      if (substituta !== undefined) {
+        this._limparHistorico = true;
+        semEsperarEmSilencio(
+          fila.mudarProps((props) => ({
+            ...props,
+            fonte: { uri: substituta, ordem: (props.fonte?.ordem ?? 0) + 1 },
+          })),
+          _VISTA_AUSENTE,
+        );
+      }
+    }
+    this._entregar(url);
+    return false;
+  }
+
+  /** A finished load; whether it is a page of ours that the screen hears of. */
+  aoTerminarCarga(url: string): boolean {
+    if (!this._opcoes.politica.documentoPermitido(url)) return false;
+    if (this._limparHistorico) {
+      this._limparHistorico = false;
+      semEsperarEmSilencio(
+        this._opcoes.fila.chamar((alvo) => alvo.clearHistory?.()),
+        _VISTA_AUSENTE,
+      );
+    }
+    return true;
+  }
+
+  /**
+   * window.open and target="_blank": an allowed page loads in place (the URL is returned for the
+   * controller to load), a foreign one is handed out under the rule of a request, and about:
+   * windows (a blank window a script fills itself) are ignored.
+   */
+  aoAbrirJanela(url: string): string | null {
+    if (url.startsWith('about:') || url === '') return null;
+    if (this._opcoes.politica.documentoPermitido(url)) {
+      const delegado = this._opcoes.delegado();
+      if (delegado === null || delegado.onNavigationRequest(url) === 'navigate') return url;
+      return null;
+    }
+    this._entregar(url);
+    return null;
+  }
+
+  private _entregar(url: string): void {
+    this._opcoes.ativacao.quandoAtivadoNaPagina(() => {
+      this._opcoes.delegado()?.onNavigationRequest(url);
+    });
+  }
+}
