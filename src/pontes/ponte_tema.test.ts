@@ -3,7 +3,8 @@ import { ControladorFalso } from '../../test/fakes/controlador_falso';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
 import type { Brilho, EstiloBarras } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
-import { barrasSistema } from '../plataforma/barras_sistema';
+import { StatusBar } from 'expo-status-bar';
+import { chamadas } from '../../test/mocks/expo-navigation-bar';
 import { _TelaWebViewState } from '../tela/estado';
 import { PonteTema } from './ponte_tema';
 
@@ -105,11 +106,13 @@ describe('aplicarTema', () => {
     expect(ponte.temaAtual).toBe('light');
   });
 
-  it("uses the app's system bars by default", () => {
+  it("uses the app's system bars by default: dark icons on the light bars, and back", () => {
+    const navegacao = chamadas.setStyle.length;
+    const status = jest.spyOn(StatusBar, 'setStyle');
     new PonteTema(controlador, () => undefined).aplicarTema('light');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('light'));
     new PonteTema(controlador, () => undefined).aplicarTema('dark');
-    expect(barrasSistema.estiloAtual()).toEqual(Marca.overlayDoTema('dark'));
+    expect(status.mock.calls.map(([estilo]) => estilo)).toEqual(['dark', 'light']);
+    expect(chamadas.setStyle.slice(navegacao)).toEqual(['light', 'dark']);
   });
 });
 
