@@ -63,7 +63,7 @@ describe('page finished', () => {
     expect(pedidosVersao).toEqual(['https://api.harmora.test/api/utilidades/versao']);
   });
 
-  it('runs one sequence per page: pages 200 ms apart give two changes and two checks', async () => {
+  it('runs one sequence per page: pages 200 ms apart give two checks, and one change that changes', async () => {
     const { delegate, mudancas, pedidosVersao } = iniciar();
 
     delegate.onPageFinished(URL_PAGINA);
@@ -79,8 +79,8 @@ describe('page finished', () => {
     expect(mudancas).toHaveLength(1);
 
     await jest.advanceTimersByTimeAsync(1);
-    expect(mudancas).toHaveLength(2);
-    expect(mudancas[1]).toMatchObject({ _mostrarSplash: false, _carregando: false });
+    // The second sequence's change finds both flags already down: nobody is told again.
+    expect(mudancas).toHaveLength(1);
     expect(pedidosVersao).toHaveLength(2);
   });
 
@@ -119,16 +119,32 @@ describe('page finished', () => {
 
 describe('progress', () => {
   it.each([
-    [100, 1.0],
-    [0, 0.0],
-    [35, 0.35],
-  ])('a report of %i sets the progress to %d in one change', (percent, progresso) => {
+    [100, 1.0, 1],
+    [35, 0.35, 1],
+    [0, 0.0, 0],
+  ])('a report of %i sets the progress to %d in %i change(s)', (percent, progresso, vezes) => {
     const { delegate, estado, mudancas } = iniciar();
 
     delegate.onProgress(percent);
 
     expect(estado._progresso).toBe(progresso);
-    expect(mudancas).toHaveLength(1);
+    expect(mudancas).toHaveLength(vezes);
+  });
+
+  it('while no bar is drawn redraws nothing, and the next reload draws the latest value', async () => {
+    const { plataforma, delegate, estado, mudancas } = iniciar();
+    delegate.onPageFinished(URL_PAGINA);
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+    const antes = mudancas.length;
+
+    for (const percent of [10, 40, 80]) delegate.onProgress(percent);
+    expect(mudancas).toHaveLength(antes);
+    expect(estado._progresso).toBe(0.8);
+
+    void estado._recarregar();
+    await esvaziar();
+    expect(plataforma.eventosDo('haptica')).toHaveLength(1);
+    expect(estado.snapshot()).toMatchObject({ _carregando: true, _progresso: 0.8 });
   });
 
   it('drops a report that arrives after disposal', () => {

@@ -121,8 +121,13 @@ export class _TelaWebViewState {
 
   // --- State change and subscription -------------------------------------------------------
 
-  /** Applies a change to the drawn fields and notifies subscribers once. */
+  /**
+   * Applies a change to the drawn fields and notifies subscribers once; a change that changes no
+   * field notifies nobody.
+   */
   setState(mudanca: MudancaEstado): void {
+    const campos = Object.keys(mudanca) as (keyof MudancaEstado)[];
+    if (campos.every((campo) => mudanca[campo] === this[campo])) return;
     Object.assign(this, mudanca);
     this._snapshot = this._criarSnapshot();
     for (const ouvinte of [...this._ouvintes]) ouvinte();
@@ -309,7 +314,10 @@ export class _TelaWebViewState {
       },
       onProgress: (percent) => {
         if (!this.mounted) return;
-        this.setState({ _progresso: percent / 100 });
+        // A page sends many reports: while no bar is drawn the field is kept up to date without
+        // redrawing the screen, and the next state change draws it.
+        if (this._carregando && !this._erro) this.setState({ _progresso: percent / 100 });
+        else this._progresso = percent / 100;
       },
       onResourceError: (erro) => {
         if (!erro.isForMainFrame) return;
