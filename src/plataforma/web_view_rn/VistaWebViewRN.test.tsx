@@ -116,14 +116,24 @@ describe('VistaWebViewRN', () => {
     expect(webView.renderizacoes).toBe(renderizacoes);
   });
 
-  it('re-renders the native view when its own props change', async () => {
+  it('re-renders the native view when its own props change, and draws a source only once', async () => {
     const { controlador, webView } = await desenhar();
     const renderizacoes = webView.renderizacoes;
 
     await act(async () => {
       void controlador.loadUrl('https://web.harmora.test/entrar');
     });
+    await act(async () => {
+      void controlador.setBackgroundColor(Marca.fundoClaro);
+    });
 
-    expect(webView.renderizacoes).toBe(renderizacoes + 1);
+    // The source, its clearing once taken, and the background: the last carries no source.
+    expect(webView.renderizacoes).toBe(renderizacoes + 3);
+    expect(webView.historicoProps.map((props) => props.source)).toEqual([
+      ...webView.historicoProps.slice(0, renderizacoes).map((props) => props.source),
+      { uri: 'https://web.harmora.test/entrar', ordem: 1 },
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -134,10 +134,7 @@ export class ControladorWebViewRN implements WebViewController {
 
   loadUrl(url: string): Promise<void> {
     this._falhou = null;
-    return this._fila.mudarProps((props) => ({
-      ...props,
-      fonte: { uri: url, ordem: (props.fonte?.ordem ?? 0) + 1 },
-    }));
+    return this._fila.carregar(url);
   }
 
   /** Reloads the page; after the renderer died, a new view loads the last page of ours. */
@@ -295,12 +292,10 @@ export class ControladorWebViewRN implements WebViewController {
 
   private _recuperarVista(): Promise<void> {
     this._vistaMorta = false;
-    const uri = this._guarda.ultimaPermitida ?? this._fila.props.fonte?.uri;
-    return this._fila.mudarProps((props) => ({
-      ...props,
-      geracao: props.geracao + 1,
-      fonte: uri === undefined ? null : { uri, ordem: (props.fonte?.ordem ?? 0) + 1 },
-    }));
+    const uri = this._guarda.ultimaPermitida ?? this._fila.ultimaFonte;
+    if (uri === null)
+      return this._fila.mudarProps((props) => ({ ...props, geracao: props.geracao + 1 }));
+    return this._fila.carregar(uri, true);
   }
 
   private _aoPedirArquivos(mensagem: string, documento: DocumentoPagina): void {

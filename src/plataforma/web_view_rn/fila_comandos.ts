@@ -18,8 +18,12 @@ export interface AlvoNativo {
 }
 
 /**
- * The page to load. react-native-webview loads a source only when its props differ from the
- * previous ones; `ordem` makes a second load of the same address a new source.
+ * The page to load, drawn only until the view has taken it. The library on Android hands its
+ * source to the web view again with every later change of props (Fabric passes a view manager all
+ * of its props each time), and the web view loads it unless it shows that very address: a theme's
+ * new background would take the user back to the start page. Once committed the source is
+ * cleared, so that later changes carry none. `ordem` makes a second load of the same address a new
+ * source.
  */
 export interface FonteNativa {
   readonly uri: string;
@@ -63,9 +67,28 @@ export class FilaComandos {
   private _alvo: AlvoNativo | null = null;
   private readonly _fila: _Operacao[] = [];
   private readonly _aguardandoCommit: { versao: number; concluir: _Conclusao }[] = [];
+  private _ordemFontes = 0;
+  private _ultimaFonte: string | null = null;
 
   get props(): PropsNativas {
     return this._props;
+  }
+
+  /** The address the app last asked the view to load. */
+  get ultimaFonte(): string | null {
+    return this._ultimaFonte;
+  }
+
+  /** Loads `uri`; with `novaVista`, in a new native view (the old one is useless). */
+  carregar(uri: string, novaVista = false): Promise<void> {
+    this._ultimaFonte = uri;
+    this._ordemFontes += 1;
+    const fonte = { uri, ordem: this._ordemFontes };
+    return this.mudarProps((props) => ({
+      ...props,
+      fonte,
+      geracao: novaVista ? props.geracao + 1 : props.geracao,
+    }));
   }
 
   get anexada(): boolean {
@@ -91,6 +114,14 @@ export class FilaComandos {
   confirmar(versao: number): void {
     while (this._aguardandoCommit.length > 0 && this._aguardandoCommit[0]!.versao <= versao) {
       this._aguardandoCommit.shift()!.concluir();
+    }
+    if (versao === this._props.versao && this._props.fonte !== null) {
+      // Taken: later changes of props must not carry it again.
+      this._fila.push({
+        tipo: 'props',
+        mudar: (props) => ({ ...props, fonte: null }),
+        concluir: () => undefined,
+      });
     }
     this._bombear();
   }

@@ -30,7 +30,11 @@ function montar() {
     clearCache: () => chamadas.push('clearCache'),
     clearHistory: () => chamadas.push('clearHistory'),
   };
-  fila.assinar(() => fila.confirmar(fila.props.versao));
+  const fontes: string[] = [];
+  fila.assinar(() => {
+    if (fila.props.fonte !== null) fontes.push(fila.props.fonte.uri);
+    fila.confirmar(fila.props.versao);
+  });
   fila.anexar(alvo);
   const pedidos: string[] = [];
   const delegado: NavigationDelegate = {
@@ -58,7 +62,7 @@ function montar() {
     ativacao.registrarToque('inicio');
     ativacao.registrarToque('fim');
   };
-  return { fila, chamadas, pedidos, guarda, tocarNaPagina, tocarNumQuadro };
+  return { fila, fontes, chamadas, pedidos, guarda, tocarNaPagina, tocarNumQuadro };
 }
 
 describe('the navigation request', () => {
@@ -106,12 +110,12 @@ describe('a foreign document that committed', () => {
   });
 
   it('with no history is replaced by our last page, and the history cleared once it is in', () => {
-    const { guarda, fila, chamadas, pedidos } = montar();
+    const { guarda, fontes, chamadas, pedidos } = montar();
     guarda.aoIniciarCarga(NOSSA, false);
     // A form posted to another host: Android never asks about it.
     guarda.aoIniciarCarga(FORA, false);
     expect(chamadas).toEqual(['stopLoading']);
-    expect(fila.props.fonte).toMatchObject({ uri: NOSSA });
+    expect(fontes).toEqual([NOSSA]);
     expect(pedidos).toEqual([]);
 
     expect(guarda.aoTerminarCarga(FORA)).toBe(false);

@@ -67,16 +67,10 @@ export class GuardaNavegacao {
       _VISTA_AUSENTE,
     );
     if (!podeVoltar) {
-      const substituta = this._ultimaPermitida ?? fila.props.fonte?.uri;
-      if (substituta !== undefined) {
+      const substituta = this._ultimaPermitida ?? fila.ultimaFonte;
+      if (substituta !== null) {
         this._limparHistorico = true;
-        semEsperarEmSilencio(
-          fila.mudarProps((props) => ({
-            ...props,
-            fonte: { uri: substituta, ordem: (props.fonte?.ordem ?? 0) + 1 },
-          })),
-          _VISTA_AUSENTE,
-        );
+        semEsperarEmSilencio(fila.carregar(substituta), _VISTA_AUSENTE);
       }
     }
     this._entregar(url);
