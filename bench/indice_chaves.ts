@@ -1,6 +1,6 @@
 // Writes of new keys against writes of keys already known, through the real secure-store adapter
 // over an in-memory expo-secure-store: 10,000 page keys written one after another on an empty
-// store, then the same 10,000 written again as the reference. A new key also records its name in
+// store, each thousand followed by the same thousand written again as the reference. A new key also records its name in
 // the adapter's index, so it costs more; the figures to watch are how much more, and whether a
 // write grows slower as keys accumulate (the time of each thousand new keys is printed).
 // Asserts nothing about speed.
@@ -15,39 +15,37 @@ jest.mock('expo-secure-store', () => jest.requireActual<object>('./expo_secure_s
 
 const CHAVES = 10_000;
 const BLOCO = 1_000;
-const REPETICOES = 3;
+const REPETICOES = 5;
 const META = 2;
 
 const chave = (i: number) => `rascunho:${i}`;
 const valor = (i: number, versao: number) => `${versao}:${'v'.repeat(30)}:${i}`;
 
 interface Rodada {
-  novasMs: number;
-  conhecidasMs: number;
-  /** Time of each block of `BLOCO` new keys, in order. */
-  blocosMs: number[];
+  /** Time of each block of `BLOCO` writes, in order: new keys, and the same keys again. */
+  novasMs: number[];
+  conhecidasMs: number[];
 }
 
+// Block by block, the new keys and then the same keys again: a change in the machine's load
+// falls on both series alike.
 async function rodada(): Promise<Rodada> {
   lojaMemoria.limpar();
   const loja = criarArmazenamentoSeguro();
-  const blocosMs: number[] = [];
-  const inicio = performance.now();
-  let inicioBloco = inicio;
-  for (let i = 0; i < CHAVES; i++) {
-    await loja.write(chave(i), valor(i, 1));
-    if ((i + 1) % BLOCO === 0) {
-      const agora = performance.now();
-      blocosMs.push(agora - inicioBloco);
-      inicioBloco = agora;
-    }
+  const novasMs: number[] = [];
+  const conhecidasMs: number[] = [];
+  for (let inicio = 0; inicio < CHAVES; inicio += BLOCO) {
+    let t = performance.now();
+    for (let i = inicio; i < inicio + BLOCO; i++) await loja.write(chave(i), valor(i, 1));
+    novasMs.push(performance.now() - t);
+    t = performance.now();
+    for (let i = inicio; i < inicio + BLOCO; i++) await loja.write(chave(i), valor(i, 2));
+    conhecidasMs.push(performance.now() - t);
   }
-  const novasMs = performance.now() - inicio;
-  const inicioConhecidas = performance.now();
-  for (let i = 0; i < CHAVES; i++) await loja.write(chave(i), valor(i, 2));
-  const conhecidasMs = performance.now() - inicioConhecidas;
-  return { novasMs, conhecidasMs, blocosMs };
+  return { novasMs, conhecidasMs };
 }
+
+const soma = (valores: number[]) => valores.reduce((a, b) => a + b, 0);
 
 function mediana(valores: number[]): number {
   const ordenados = [...valores].sort((a, b) => a - b);
@@ -59,11 +57,12 @@ it('key index: new keys against keys already known', async () => {
   for (let i = 0; i < REPETICOES; i++) rodadas.push(await rodada());
   const { entradas, bytes } = lojaMemoria.tamanho();
   lojaMemoria.limpar();
-  const novas = mediana(rodadas.map((r) => r.novasMs));
-  const conhecidas = mediana(rodadas.map((r) => r.conhecidasMs));
-  const blocos = Array.from({ length: CHAVES / BLOCO }, (_, b) =>
-    mediana(rodadas.map((r) => r.blocosMs[b] ?? NaN)),
-  );
+  const novas = mediana(rodadas.map((r) => soma(r.novasMs)));
+  const conhecidas = mediana(rodadas.map((r) => soma(r.conhecidasMs)));
+  const blocos = (serie: (r: Rodada) => number[]) =>
+    Array.from({ length: CHAVES / BLOCO }, (_, b) =>
+      mediana(rodadas.map((r) => serie(r)[b] ?? NaN)).toFixed(0),
+    ).join(' ');
   const razao = novas / conhecidas;
   const ms = (n: number) => `${n.toFixed(1).padStart(9)} ms`;
   process.stdout.write(
@@ -73,7 +72,8 @@ it('key index: new keys against keys already known', async () => {
       `  new keys:           ${ms(novas)}  ${((novas * 1000) / CHAVES).toFixed(1).padStart(7)} µs/write`,
       `  keys already known: ${ms(conhecidas)}  ${((conhecidas * 1000) / CHAVES).toFixed(1).padStart(7)} µs/write  (reference)`,
       `  ratio:              ${razao.toFixed(2).padStart(9)}×     goal ≤ ${META.toFixed(2)}×  ${razao <= META ? 'met' : 'NOT met'}`,
-      `  each ${BLOCO} new keys (ms): ${blocos.map((b) => b.toFixed(0)).join(' ')}`,
+      `  each ${BLOCO} new keys (ms):   ${blocos((r) => r.novasMs)}`,
+      `  each ${BLOCO} known keys (ms): ${blocos((r) => r.conhecidasMs)}`,
       `  store after a run: ${entradas} entries, ${(bytes / 1024).toFixed(1)} KiB of values`,
       '',
     ].join('\n'),
