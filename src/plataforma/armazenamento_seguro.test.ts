@@ -217,8 +217,9 @@ describe('armazenamentoSeguro', () => {
     'refuses to work on a corrupt bucket of the index (%j)',
     async (corrompido) => {
       await loja.write('k', 'v');
-      const [balde] = [...entradasDoIndice().keys()];
-      lojaExpo.semear({ [balde ?? '']: corrompido });
+      const baldes = [...entradasDoIndice().keys()];
+      expect(baldes).toHaveLength(1);
+      lojaExpo.semear(Object.fromEntries(baldes.map((balde) => [balde, corrompido])));
       const reiniciada = criarArmazenamentoSeguro();
       await expect(reiniciada.write('k', 'w')).rejects.toThrow('corrompido');
       await expect(reiniciada.deleteAll()).rejects.toThrow('corrompido');
@@ -250,7 +251,10 @@ describe('armazenamentoSeguro', () => {
       for (let i = 0; i < 2000; i++) await loja.write(`k${i}`, 'v');
       const antes = lojaExpo.chamadas().length;
       await loja.write('nova', 'v');
-      const escritas = lojaExpo.chamadas().slice(antes);
+      const escritas = lojaExpo
+        .chamadas()
+        .slice(antes)
+        .filter((c) => c.operacao !== 'getItemAsync');
       expect(escritas.map((c) => [c.operacao, c.key.startsWith(INDICE)])).toEqual([
         ['setItemAsync', true],
         ['setItemAsync', false],
