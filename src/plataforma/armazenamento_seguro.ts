@@ -247,8 +247,8 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
   }
 
   // Each name of the old index goes into its bucket before the old index is deleted; a failure
-  // on the way leaves it in place, and the next operation that needs the index starts again. A
-  // bucket in memory holds the old names that belong to it, whether or not the old index is gone.
+  // on the way leaves it in place, and the next operation that loads a bucket starts again. Until
+  // then a name that its bucket lacks is still in the old index, which deleteAll takes in first.
   private async _incorporarIndiceAntigo(): Promise<void> {
     if (this._semIndiceAntigo) return;
     const texto = await this._lerEntradaDoIndice(NOME_INDICE);
