@@ -22,6 +22,8 @@ const CHAVES_DIFICEIS = [
   '\udc00x',
   '__harmora.',
   '__harmora._indice',
+  '__harmora._indice.0',
+  '__harmora._indice.255',
   '__harmora.x',
   '__harmora._003a',
   '_003a',
@@ -40,12 +42,30 @@ const CHAVES_PERMITIDAS = [
   '.',
 ];
 
+const INDICE = '__harmora._indice';
+
 beforeEach(() => {
   lojaExpo.limpar();
 });
 
 function esperarLojaVazia(): void {
   expect([...lojaExpo.entradas().keys()]).toEqual([]);
+}
+
+/** The stored entries of the index, by name (the single index of the earlier layout included). */
+function entradasDoIndice(): Map<string, string[]> {
+  const indice = new Map<string, string[]>();
+  for (const [nome, valor] of lojaExpo.entradas()) {
+    if (nome === INDICE || nome.startsWith(`${INDICE}.`)) {
+      indice.set(nome, JSON.parse(valor) as string[]);
+    }
+  }
+  return indice;
+}
+
+/** Every name that the stored index holds, sorted. */
+function nomesNoIndice(): string[] {
+  return [...entradasDoIndice().values()].flat().sort();
 }
 
 describe('nomeNaLoja', () => {
@@ -55,6 +75,17 @@ describe('nomeNaLoja', () => {
 
   it.each(CHAVES_DIFICEIS)('maps %j onto a name the store takes', (chave) => {
     expect(nomeNaLoja(chave)).toMatch(NOME_VALIDO);
+  });
+
+  // Entries already on devices are found under these names: they must never change.
+  it.each([
+    ['chave:com/barra', '__harmora.chave_003acom_002fbarra'],
+    ['', '__harmora.'],
+    ['ação', '__harmora.a_00e7_00e3o'],
+    ['😀', '__harmora._d83d_de00'],
+    ['__harmora.x', '__harmora._005f_005fharmora.x'],
+  ])('stores %j under %j, as earlier versions did', (chave, nome) => {
+    expect(nomeNaLoja(chave)).toBe(nome);
   });
 
   it('never maps two keys onto one name, even keys that look like mapped names', () => {
@@ -121,10 +152,11 @@ describe('armazenamentoSeguro', () => {
     await expect(loja.read('k')).resolves.toBe('segundo');
   });
 
-  it('deleteAll empties the store, the app entries and a page key named like the index included', async () => {
+  it('deleteAll empties the store, the app entries and page keys named like the index included', async () => {
     await loja.write('app_versao_servidor', '2.0.0+7');
     await loja.write('token_autenticacao', 'tok');
     await loja.write('__harmora._indice', 'da página');
+    await loja.write('__harmora._indice.0', 'da página');
     await loja.write(':', 'x');
     await loja.deleteAll();
     esperarLojaVazia();
@@ -181,24 +213,135 @@ describe('armazenamentoSeguro', () => {
     expect(lojaExpo.entradas().get('token_autenticacao')).toBe('tok');
   });
 
-  describe('concurrency', () => {
-    function atrasoAleatorio(): void {
-      lojaExpo.definirAtraso(
-        () => new Promise((resolve) => setTimeout(resolve, Math.random() * 3)),
-      );
-    }
+  it.each(['isto não é JSON', '{}', '["a", 1]'])(
+    'refuses to work on a corrupt bucket of the index (%j)',
+    async (corrompido) => {
+      await loja.write('k', 'v');
+      const baldes = [...entradasDoIndice().keys()];
+      expect(baldes).toHaveLength(1);
+      lojaExpo.semear(Object.fromEntries(baldes.map((balde) => [balde, corrompido])));
+      const reiniciada = criarArmazenamentoSeguro();
+      await expect(reiniciada.write('k', 'w')).rejects.toThrow('corrompido');
+      await expect(reiniciada.deleteAll()).rejects.toThrow('corrompido');
+      expect(lojaExpo.entradas().get('k')).toBe('v');
+    },
+  );
+
+  describe('index layout', () => {
+    // The bucket of a name is part of the stored layout: a name looked for in another bucket
+    // than the one it was recorded in could no longer be dropped.
+    it('records names in their buckets, one JSON array each', async () => {
+      await loja.write('token_autenticacao', 'tok');
+      await loja.write('app_versao_servidor', '1.0.0+1');
+      await loja.write('existente:', 'x');
+      expect(Object.fromEntries(entradasDoIndice())).toEqual({
+        '__harmora._indice.188': ['token_autenticacao'],
+        '__harmora._indice.112': ['app_versao_servidor'],
+        '__harmora._indice.95': ['__harmora.existente_003a'],
+      });
+    });
+
+    it('drops a bucket from the store when its last name goes', async () => {
+      await loja.write('token_autenticacao', 'tok');
+      await loja.delete('token_autenticacao');
+      esperarLojaVazia();
+    });
+
+    it('writes one small bucket for a new key, however many keys are stored', async () => {
+      for (let i = 0; i < 2000; i++) await loja.write(`k${i}`, 'v');
+      const antes = lojaExpo.chamadas().length;
+      await loja.write('nova', 'v');
+      const escritas = lojaExpo
+        .chamadas()
+        .slice(antes)
+        .filter((c) => c.operacao !== 'getItemAsync');
+      expect(escritas.map((c) => [c.operacao, c.key.startsWith(INDICE)])).toEqual([
+        ['setItemAsync', true],
+        ['setItemAsync', false],
+      ]);
+      const nomes = JSON.parse(escritas[0]?.value ?? '') as string[];
+      expect(nomes).toContain('nova');
+      expect(nomes.length).toBeLessThan(100);
+    });
+  });
+
+  describe('a store written with the single index of the earlier layout', () => {
+    const ANTIGAS = {
+      token_autenticacao: 'tok',
+      app_versao_servidor: '1.0.0+1',
+      '__harmora.existente_003a': 'x',
+      '__harmora.a_00e7_00e3o': 'y',
+    };
+
+    beforeEach(() => {
+      lojaExpo.semear({ ...ANTIGAS, [INDICE]: JSON.stringify(Object.keys(ANTIGAS)) });
+    });
+
+    it('still reads every entry', async () => {
+      await expect(
+        Promise.all(
+          ['token_autenticacao', 'app_versao_servidor', 'existente:', 'ação'].map((c) =>
+            loja.read(c),
+          ),
+        ),
+      ).resolves.toEqual(['tok', '1.0.0+1', 'x', 'y']);
+    });
+
+    it('moves the names into the buckets at the first write, then deletes the single index', async () => {
+      await loja.write('nova', 'v');
+      expect(entradasDoIndice().has(INDICE)).toBe(false);
+      expect(nomesNoIndice()).toEqual([...Object.keys(ANTIGAS), 'nova'].sort());
+      await expect(loja.read('existente:')).resolves.toBe('x');
+    });
+
+    it.each([
+      ['on the same handle', false],
+      ['after a restart', true],
+    ])(
+      'deleteAll %s removes the old entries, the new ones and the index',
+      async (_nome, reiniciar) => {
+        await loja.write('nova', 'v');
+        await loja.delete('ação');
+        await (reiniciar ? criarArmazenamentoSeguro() : loja).deleteAll();
+        esperarLojaVazia();
+      },
+    );
+
+    it('deleteAll alone removes them all', async () => {
+      await loja.deleteAll();
+      esperarLojaVazia();
+    });
+  });
+
+  // Interleavings of the platform's answers, listed: each call n is answered after atraso(n)
+  // turns of the promise queue, so calls overtake one another in a known order.
+  const INTERCALACOES: [string, (chamada: number) => number][] = [
+    ['every call answered at once', () => 0],
+    ['later calls answered first', (n) => 40 - (n % 40)],
+    ['every other call held back', (n) => (n % 2) * 3],
+    ['calls answered in waves of three', (n) => n % 3],
+  ];
+
+  describe.each(INTERCALACOES)('concurrency, %s', (_nome, atraso) => {
+    beforeEach(() => {
+      let chamada = 0;
+      lojaExpo.definirAtraso(async () => {
+        const voltas = atraso(chamada++);
+        for (let i = 0; i < voltas; i++) await Promise.resolve();
+      });
+    });
 
     it('loses no key of 100 concurrent writes: deleteAll after a restart removes them all', async () => {
-      atrasoAleatorio();
       const chaves = Array.from({ length: 100 }, (_, i) => (i % 2 ? `k${i}` : `chave ${i}/ç`));
       await Promise.all(chaves.map((chave) => loja.write(chave, chave)));
-      expect(lojaExpo.entradas().size).toBe(101); // the entries and the index
+      const nomes = [...lojaExpo.entradas().keys()].filter((nome) => !nome.startsWith(INDICE));
+      expect(nomes.sort()).toEqual(chaves.map(nomeNaLoja).sort());
+      expect(nomesNoIndice()).toEqual(chaves.map(nomeNaLoja).sort());
       await criarArmazenamentoSeguro().deleteAll();
       esperarLojaVazia();
     });
 
     it('removes 100 concurrent writes with deleteAll on the same handle', async () => {
-      atrasoAleatorio();
       const escritas = Array.from({ length: 100 }, (_, i) => loja.write(`k ${i}`, String(i)));
       const apagar = loja.deleteAll();
       await Promise.all([...escritas, apagar]);
@@ -206,7 +349,6 @@ describe('armazenamentoSeguro', () => {
     });
 
     it('gives every read the value of the writes issued before it', async () => {
-      atrasoAleatorio();
       const leituras: Promise<string | null>[] = [];
       for (let i = 0; i < 20; i++) {
         void loja.write('k', `v${i}`);
@@ -221,13 +363,22 @@ describe('armazenamentoSeguro', () => {
   describe('a failure at any step, then deleteAll, leaves the store empty', () => {
     type Cenario = (loja: SecureStore) => Promise<void>;
 
-    /** Entries written before each scenario; the index exists. */
-    async function preparar(): Promise<SecureStore> {
+    /** Entries written before each scenario, with their index in buckets. */
+    async function prepararBaldes(): Promise<void> {
       const anterior = criarArmazenamentoSeguro();
       await anterior.write('app_versao_servidor', '1.0.0+1');
       await anterior.write('token_autenticacao', 'tok');
       await anterior.write('existente:', 'x');
-      return anterior;
+    }
+
+    /** The same entries as the earlier layout stored them, under one index. */
+    async function prepararIndiceUnico(): Promise<void> {
+      const entradas = {
+        app_versao_servidor: '1.0.0+1',
+        token_autenticacao: 'tok',
+        '__harmora.existente_003a': 'x',
+      };
+      lojaExpo.semear({ ...entradas, [INDICE]: JSON.stringify(Object.keys(entradas)) });
     }
 
     const cenarios: [string, Cenario][] = [
@@ -240,6 +391,10 @@ describe('armazenamentoSeguro', () => {
       [
         'delete, then a write of the same key',
         (l) => ambas(l.delete('existente:'), l.write('existente:', 'z')),
+      ],
+      [
+        'write of a new key, then the same write again',
+        (l) => ambas(l.write('nova:', 'v'), l.write('nova:', 'v')),
       ],
       [
         'write of a new key, then its delete',
@@ -256,7 +411,10 @@ describe('armazenamentoSeguro', () => {
     }
 
     /** The calls the scenario makes on a fresh handle (one that has not yet read the index). */
-    async function contarChamadas(cenario: Cenario): Promise<number> {
+    async function contarChamadas(
+      preparar: () => Promise<void>,
+      cenario: Cenario,
+    ): Promise<number> {
       lojaExpo.limpar();
       await preparar();
       const antes = lojaExpo.chamadas().length;
@@ -266,9 +424,14 @@ describe('armazenamentoSeguro', () => {
       return total;
     }
 
-    describe.each(['antes', 'depois'] as const)('failing %s the call takes effect', (momento) => {
+    describe.each([
+      ['index in buckets', 'antes', prepararBaldes],
+      ['index in buckets', 'depois', prepararBaldes],
+      ['single index of the earlier layout', 'antes', prepararIndiceUnico],
+      ['single index of the earlier layout', 'depois', prepararIndiceUnico],
+    ] as const)('%s, failing %s the call takes effect', (_layout, momento, preparar) => {
       it.each(cenarios)('%s', async (_nome, cenario) => {
-        const total = await contarChamadas(cenario);
+        const total = await contarChamadas(preparar, cenario);
         expect(total).toBeGreaterThan(1);
         for (let passo = 0; passo < total; passo++) {
           for (const reiniciar of [false, true]) {

@@ -10,17 +10,27 @@
 // and four lower-case hex digits. The two forms never meet, since only the second begins with the
 // prefix, and the tail of the second decodes one way only.
 //
-// Index. The stored names are kept in the store itself, under "__harmora._indice": "_i" is no
-// escape the encoding produces, so no page key is ever stored under that name.
+// Index. The stored names are kept in the store itself, in a fixed number of index entries, the
+// buckets "__harmora._indice.0" to "__harmora._indice.255": each holds, as a JSON array, the names
+// that a stable hash (32-bit FNV-1a over the name's UTF-16 units) sends to it, and a bucket that
+// names nothing is not stored. "_i" is no escape the encoding produces, so no page key is ever
+// stored under one of these names. Recording a new key rewrites its bucket alone, its text kept in
+// memory with the name appended: the work does not grow with the number of keys, but for the
+// length of that one entry (some 40 names at 10,000 keys). The count and the hash are part of the
+// stored layout.
 //
-// Order. A write records the name in the index before it writes the value; a delete removes the
-// value before it drops the name; deleteAll removes the values and only then the index. At every
+// Earlier versions kept one index of every name under "__harmora._indice". Before the first
+// operation that needs the index, a handle merges that index into the buckets and only then
+// deletes it: while it exists its names are still read, so a migration cut short loses none.
+//
+// Order. A write records the name in its bucket before it writes the value; a delete removes the
+// value before it drops the name; deleteAll removes the values and only then the buckets. At every
 // step the stored index names at least every entry that exists, so a crash anywhere leaves nothing
 // that the next deleteAll would miss.
 //
 // One at a time. Operations run strictly in the order issued, each after the one before has
-// settled: two index updates can never overwrite each other, and a read sees every write issued
-// before it.
+// settled, and each waits for every platform call it made: two index updates can never overwrite
+// each other, and a read sees every write issued before it.
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 export interface SecureStore {
@@ -32,6 +42,8 @@ export interface SecureStore {
 
 const PREFIXO_RESERVADO = '__harmora.';
 const NOME_INDICE = `${PREFIXO_RESERVADO}_indice`;
+/** Index entries; changing the count strands the names already stored. */
+const BALDES = 256;
 const CHAVE_PERMITIDA = /^[A-Za-z0-9._-]+$/;
 const UNIDADE_LITERAL = /[A-Za-z0-9.-]/;
 
@@ -68,7 +80,8 @@ function _motivo(falha: unknown): string {
   return String(falha);
 }
 
-function _lerIndice(texto: string | null): string[] {
+/** Names that `texto`, an index entry as stored, holds; null (no entry) holds none. */
+function _lerNomes(texto: string | null): string[] {
   if (texto === null) return [];
   let nomes: unknown;
   try {
@@ -83,10 +96,40 @@ function _lerIndice(texto: string | null): string[] {
   return nomes;
 }
 
+/** The bucket of `nome`: 32-bit FNV-1a over its UTF-16 units. Part of the stored layout. */
+function _baldeDe(nome: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < nome.length; i++) {
+    hash ^= nome.charCodeAt(i);
+    // Times the prime 0x01000193, modulo 2^32: the terms are exact and the next ^ wraps the sum.
+    hash += (hash << 1) + (hash << 4) + (hash << 7) + (hash << 8) + (hash << 24);
+  }
+  return (hash >>> 0) % BALDES;
+}
+
+const _nomeDoBalde = (balde: number) => `${NOME_INDICE}.${balde}`;
+
+/** Waits for every call; then rejects with the first failure, if any. */
+async function _todas(chamadas: Promise<unknown>[]): Promise<void> {
+  const resultados = await Promise.allSettled(chamadas);
+  const falha = resultados.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (falha) throw falha.reason;
+}
+
+/** A bucket as stored: its names, their JSON text, and whether its entry exists. */
+interface _Balde {
+  nomes: Set<string>;
+  /** Always `JSON.stringify([...nomes])`, kept so that a new name is appended to it. */
+  texto: string;
+  gravado: boolean;
+}
+
 class _ArmazenamentoSeguroExpo implements SecureStore {
   private _fila: Promise<void> = Promise.resolve();
-  /** The stored index as last read or written; loaded on first need. */
-  private _indice: Set<string> | null = null;
+  /** Buckets as last read or written; each loaded on first need. */
+  private readonly _baldes = new Map<number, _Balde>();
+  /** The index of earlier versions is known to be gone. */
+  private _semIndiceAntigo = false;
 
   read(key: string): Promise<string | null> {
     return this._emOrdem(async () => {
@@ -107,8 +150,13 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
         throw new Error(`O valor de "${key}" contém um caractere UTF-16 incompleto`);
       }
       const nome = nomeNaLoja(key);
-      const indice = await this._carregarIndice();
-      if (!indice.has(nome)) await this._gravarIndice(new Set(indice).add(nome));
+      const balde = _baldeDe(nome);
+      const { nomes, texto } = await this._carregarBalde(balde);
+      if (!nomes.has(nome)) {
+        const item = JSON.stringify(nome);
+        const novo = nomes.size === 0 ? `[${item}]` : `${texto.slice(0, -1)},${item}]`;
+        await this._gravarBalde(balde, nomes.add(nome), novo);
+      }
       try {
         await setItemAsync(nome, value);
       } catch (falha) {
@@ -125,35 +173,32 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       } catch (falha) {
         throw new Error(`Falha ao apagar "${key}" do armazenamento seguro: ${_motivo(falha)}`);
       }
-      const indice = await this._carregarIndice();
-      if (indice.has(nome)) {
-        const restante = new Set(indice);
-        restante.delete(nome);
-        await this._gravarIndice(restante);
+      const balde = _baldeDe(nome);
+      const { nomes } = await this._carregarBalde(balde);
+      if (nomes.has(nome)) {
+        nomes.delete(nome);
+        await this._gravarBalde(balde, nomes);
       }
     });
   }
 
   deleteAll(): Promise<void> {
     return this._emOrdem(async () => {
-      const indice = await this._carregarIndice();
-      const nomes = [...indice];
-      const resultados = await Promise.allSettled(nomes.map((nome) => deleteItemAsync(nome)));
-      const restantes = nomes.filter((_, i) => resultados[i]?.status === 'rejected');
-      if (restantes.length > 0) {
-        // Names whose entry may still exist stay in the index for the next attempt.
-        await this._gravarIndice(new Set(restantes));
-        const primeira = resultados.find((r) => r.status === 'rejected');
-        const motivo = primeira?.status === 'rejected' ? _motivo(primeira.reason) : '';
-        throw new Error(`Falha ao apagar o armazenamento seguro: ${motivo}`);
-      }
+      const todos = Array.from({ length: BALDES }, (_, balde) => balde);
+      await this._carregarBaldes(todos);
+      const baldes = todos.map((balde) => ({ balde, ...this._balde(balde) }));
+      const nomes = baldes.flatMap(({ nomes }) => [...nomes]);
       try {
-        await deleteItemAsync(NOME_INDICE);
+        // The buckets stay whole until every entry is gone: after a failure they still name
+        // each entry that may remain, for the next attempt.
+        await _todas(nomes.map((nome) => deleteItemAsync(nome)));
+        await _todas(
+          baldes
+            .filter(({ gravado }) => gravado)
+            .map(({ balde }) => this._gravarBalde(balde, new Set())),
+        );
       } catch (falha) {
         throw new Error(`Falha ao apagar o armazenamento seguro: ${_motivo(falha)}`);
-      } finally {
-        // Every entry is gone: an empty copy holds no name the stored index lacks.
-        this._indice = new Set();
       }
     });
   }
@@ -167,30 +212,101 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
     return resultado;
   }
 
-  private async _carregarIndice(): Promise<Set<string>> {
-    if (this._indice === null) {
-      let texto: string | null;
-      try {
-        texto = await getItemAsync(NOME_INDICE);
-      } catch (falha) {
-        throw new Error(`Falha ao ler o índice do armazenamento seguro: ${_motivo(falha)}`);
-      }
-      this._indice = new Set(_lerIndice(texto));
-    }
-    return this._indice;
+  private _balde(balde: number): _Balde {
+    const carregado = this._baldes.get(balde);
+    if (carregado === undefined) throw new Error(`Balde ${balde} do índice não carregado`);
+    return carregado;
   }
 
-  // A name in the memory copy must be in the stored index, since a write skips the index for
-  // names it holds. After a failed index write the store may hold either version, so the copy is
-  // dropped and read again by the next operation.
-  private async _gravarIndice(nomes: Set<string>): Promise<void> {
-    try {
-      await setItemAsync(NOME_INDICE, JSON.stringify([...nomes]));
-    } catch (falha) {
-      this._indice = null;
-      throw new Error(`Falha ao gravar o índice do armazenamento seguro: ${_motivo(falha)}`);
+  private async _carregarBalde(balde: number): Promise<_Balde> {
+    const carregado = this._baldes.get(balde);
+    if (carregado !== undefined) return carregado;
+    await this._carregarBaldes([balde]);
+    return this._balde(balde);
+  }
+
+  /** Loads the buckets not yet in memory, after taking in the index of earlier versions. */
+  private async _carregarBaldes(baldes: readonly number[]): Promise<void> {
+    await this._incorporarIndiceAntigo();
+    await this._lerBaldes(baldes);
+  }
+
+  private async _lerBaldes(baldes: readonly number[]): Promise<void> {
+    const faltam = baldes.filter((balde) => !this._baldes.has(balde));
+    await _todas(
+      faltam.map(async (balde) => {
+        const texto = await this._lerEntradaDoIndice(_nomeDoBalde(balde));
+        const nomes = new Set(_lerNomes(texto));
+        this._baldes.set(balde, {
+          nomes,
+          texto: JSON.stringify([...nomes]),
+          gravado: texto !== null,
+        });
+      }),
+    );
+  }
+
+  // Each name of the old index goes into its bucket before the old index is deleted; a failure
+  // on the way leaves it in place, and the next operation that loads a bucket starts again. Until
+  // then a name that its bucket lacks is still in the old index, which deleteAll takes in first.
+  private async _incorporarIndiceAntigo(): Promise<void> {
+    if (this._semIndiceAntigo) return;
+    const texto = await this._lerEntradaDoIndice(NOME_INDICE);
+    if (texto !== null) {
+      const porBalde = new Map<number, string[]>();
+      for (const nome of _lerNomes(texto)) {
+        const balde = _baldeDe(nome);
+        const lista = porBalde.get(balde);
+        if (lista) lista.push(nome);
+        else porBalde.set(balde, [nome]);
+      }
+      await this._lerBaldes([...porBalde.keys()]);
+      await _todas(
+        [...porBalde].map(([balde, antigos]) => {
+          const { nomes } = this._balde(balde);
+          if (antigos.every((nome) => nomes.has(nome))) return Promise.resolve();
+          return this._gravarBalde(balde, new Set([...nomes, ...antigos]));
+        }),
+      );
+      try {
+        await deleteItemAsync(NOME_INDICE);
+      } catch (falha) {
+        throw new Error(
+          `Falha ao apagar o índice antigo do armazenamento seguro: ${_motivo(falha)}`,
+        );
+      }
     }
-    this._indice = nomes;
+    this._semIndiceAntigo = true;
+  }
+
+  private async _lerEntradaDoIndice(nome: string): Promise<string | null> {
+    try {
+      return await getItemAsync(nome);
+    } catch (falha) {
+      throw new Error(`Falha ao ler o índice do armazenamento seguro: ${_motivo(falha)}`);
+    }
+  }
+
+  // A name in the memory copy must be in the stored bucket, since a write skips the index for
+  // names it holds. The copy is dropped while its bucket is being written and put back once the
+  // store has taken it: after a failure the store may hold either version, and the next operation
+  // reads it again. Callers may therefore change the copy in place before they store it.
+  private _gravarBalde(
+    balde: number,
+    nomes: Set<string>,
+    texto = JSON.stringify([...nomes]),
+  ): Promise<void> {
+    this._baldes.delete(balde);
+    const nome = _nomeDoBalde(balde);
+    const gravacao = nomes.size > 0 ? setItemAsync(nome, texto) : deleteItemAsync(nome);
+    return gravacao.then(
+      () => {
+        this._baldes.set(balde, { nomes, texto, gravado: nomes.size > 0 });
+      },
+      (falha: unknown) => {
+        throw new Error(`Falha ao gravar o índice do armazenamento seguro: ${_motivo(falha)}`);
+      },
+    );
   }
 }
 
