@@ -288,7 +288,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   }
 
   /** The history as WebView keeps it (copyBackForwardList), for scenario checks. */
-  get historico(): readonly Entrada[] {
+  get entradas(): readonly Entrada[] {
     return this._entradas;
   }
 

@@ -292,41 +292,28 @@ export class Documento {
       enumerable: true,
       configurable: true,
     });
-    const documento = {
-      get readyState() {
-        return self.estadoPronto;
-      },
-      get title() {
-        return self.titulo;
-      },
-      set title(valor: string) {
-        self.titulo = String(valor);
-        anfitriao.tituloMudou(self);
-      },
-      get URL() {
-        return self.url;
-      },
-      get location() {
-        return local;
-      },
-      get defaultView() {
-        return g;
-      },
-      createEvent(tipo: string) {
-        return /message/i.test(tipo) ? new EventoMensagem('') : new EventoPagina('');
-      },
+    const documento: Global = {
+      createEvent: (tipo: string) =>
+        /message/i.test(tipo) ? new EventoMensagem('') : new EventoPagina(''),
       addEventListener: this._documento.addEventListener.bind(this._documento),
       removeEventListener: this._documento.removeEventListener.bind(this._documento),
       dispatchEvent: this._documento.dispatchEvent.bind(this._documento),
     };
-    const self = this;
-    const historico = {
-      get length() {
-        return 1;
+    Object.defineProperties(documento, {
+      readyState: { get: () => this.estadoPronto, enumerable: true },
+      title: {
+        get: () => this.titulo,
+        set: (valor: unknown) => {
+          this.titulo = String(valor);
+          anfitriao.tituloMudou(this);
+        },
+        enumerable: true,
       },
-      get state() {
-        return self.estadoHistorico;
-      },
+      URL: { get: () => this.url, enumerable: true },
+      location: { get: () => local, enumerable: true },
+      defaultView: { get: () => g, enumerable: true },
+    });
+    const historico: Global = {
       pushState: (estado: unknown, _titulo: unknown, url?: string | null) =>
         this._mudarHistorico('empilhar', estado, url),
       replaceState: (estado: unknown, _titulo: unknown, url?: string | null) =>
@@ -335,6 +322,10 @@ export class Documento {
       forward: () => anfitriao.historico(this, 1),
       go: (delta = 0) => anfitriao.historico(this, Number(delta)),
     };
+    Object.defineProperties(historico, {
+      length: { get: () => 1, enumerable: true },
+      state: { get: () => this.estadoHistorico, enumerable: true },
+    });
     const registrar =
       (nivel: string) =>
       (...args: unknown[]) =>
@@ -364,7 +355,7 @@ export class Documento {
       btoa,
       crypto: {
         getRandomValues: <T extends ArrayBufferView>(vetor: T): T =>
-          globalThis.crypto.getRandomValues(vetor as unknown as Uint8Array) as unknown as T,
+          globalThis.crypto.getRandomValues(vetor as unknown as Uint8Array<ArrayBuffer>) as unknown as T,
         randomUUID: () => globalThis.crypto.randomUUID(),
       },
       setTimeout: (funcao: unknown, atraso?: number, ...args: unknown[]) =>
@@ -406,39 +397,34 @@ export class Documento {
 
   /** The cross-origin WindowProxy of this document, as `acessante` sees it. */
   private _janelaEntreOrigens(acessante: Documento): Global {
-    const local = {
-      set href(url: string) {
-        alvo._navegarDeOutraOrigem(acessante, String(url));
-      },
-      replace: (url: string) => alvo._navegarDeOutraOrigem(acessante, String(url)),
-      assign: (url: string) => alvo._navegarDeOutraOrigem(acessante, String(url)),
-    };
-    const alvo = this;
+    const navegar = (url: unknown) => this._navegarDeOutraOrigem(acessante, String(url));
+    const local: Global = { replace: navegar, assign: navegar };
+    Object.defineProperty(local, 'href', { set: navegar, enumerable: true });
     const permitidas: Record<string, () => unknown> = {
       postMessage: () => (dados: unknown, origemAlvo?: string) =>
-        alvo._receberPostMessage(dados, origemAlvo ?? '/', acessante),
+        this._receberPostMessage(dados, origemAlvo ?? '/', acessante),
       location: () => local,
       window: () => proxy,
       self: () => proxy,
       frames: () => proxy,
-      top: () => acessante.janelaDe(alvo.topo),
-      parent: () => (alvo.pai ? acessante.janelaDe(alvo.pai) : proxy),
-      closed: () => !alvo.vivo,
-      length: () => alvo.molduras.size,
+      top: () => acessante.janelaDe(this.topo),
+      parent: () => (this.pai ? acessante.janelaDe(this.pai) : proxy),
+      closed: () => !this.vivo,
+      length: () => this.molduras.size,
     };
     const negar = (nome: PropertyKey): never => {
       throw new ErroSeguranca(
         `Blocked a frame with origin "${acessante.origem}" from accessing a cross-origin frame (${String(nome)}).`,
       );
     };
-    const proxy: Global = new Proxy({} as Global, {
+    const proxy: Global = new Proxy({}, {
       get: (_alvo, nome) => {
         const permitida = typeof nome === 'string' ? permitidas[nome] : undefined;
         return permitida ? permitida() : negar(nome);
       },
       set: (_alvo, nome, valor) => {
         if (nome === 'location') {
-          alvo._navegarDeOutraOrigem(acessante, String(valor));
+          this._navegarDeOutraOrigem(acessante, String(valor));
           return true;
         }
         return negar(nome);

@@ -34,6 +34,10 @@ export interface Gravador {
   desmontar(): Promise<void>;
 }
 
+function _texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : JSON.stringify(valor);
+}
+
 function _copia(valor: unknown): Record<string, unknown> {
   return { ...((valor ?? {}) as Record<string, unknown>) };
 }
@@ -44,7 +48,7 @@ export async function montarGravador(opcoes: OpcoesGravador = {}): Promise<Grava
   let desenhos = 0;
   const gravar = (evento: string) => (e: { nativeEvent: unknown }) =>
     eventos.push({ evento, dados: _copia(e.nativeEvent) });
-  jest.mocked(Linking.openURL).mockImplementation((url: string) => {
+  jest.spyOn(Linking, 'openURL').mockImplementation((url: string) => {
     eventos.push({ evento: 'Linking.openURL', dados: { url } });
     return Promise.resolve(true);
   });
@@ -104,8 +108,10 @@ export function resumir(eventos: readonly Gravado[]): string[] {
     if (evento === 'onRenderProcessGone') return `${evento} ${String(dados.url)} didCrash=${String(dados.didCrash)}`;
     if (evento === 'onMessage') return `${evento} ${JSON.stringify(dados.data)} url=${String(dados.url)}`;
     partes.push(String(dados.url));
-    if (dados.code !== undefined) partes.push(String(dados.code), String(dados.description));
-    if (dados.statusCode !== undefined) partes.push(String(dados.statusCode), String(dados.description));
+    if (dados.code !== undefined) partes.push(_texto(dados.code), _texto(dados.description));
+    if (dados.statusCode !== undefined) {
+      partes.push(_texto(dados.statusCode), _texto(dados.description));
+    }
     if (['onLoadStart', 'onLoad', 'onLoadEnd', 'onNavigationStateChange'].includes(evento) && dados.loading) {
       partes.push('loading');
     }

@@ -201,7 +201,7 @@ export class EventoSintetico {
     this.eventPhase = nativeEvent.eventPhase;
     this.bubbles = nativeEvent.bubbles;
     this.cancelable = nativeEvent.cancelable;
-    this.timeStamp = (nativeEvent.timeStamp as number | undefined) || Date.now();
+    this.timeStamp = nativeEvent.timeStamp || Date.now();
     this.defaultPrevented = nativeEvent.defaultPrevented;
     this.isTrusted = nativeEvent.isTrusted;
     const prevenido =

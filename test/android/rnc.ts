@@ -61,6 +61,11 @@ export interface ContextoReact {
 
 const JAVASCRIPT_INTERFACE = 'ReactNativeWebView';
 
+/** ReadableMap.getString / ReadableArray.getString: the string the JS side sent. */
+function _texto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : (JSON.stringify(valor) ?? '');
+}
+
 /** RNCWebView.java (extends WebView). */
 export class RNCWebView extends WebViewAndroid {
   injectedJS: string | null = null;
@@ -548,15 +553,15 @@ export class RNCWebViewManager {
     if (source !== null) {
       if ('html' in source && source.html != null) {
         const baseUrl = typeof source.baseUrl === 'string' ? source.baseUrl : '';
-        view.loadDataWithBaseURL(baseUrl, String(source.html));
+        view.loadDataWithBaseURL(baseUrl, _texto(source.html));
         return;
       }
       if ('uri' in source && source.uri != null) {
-        const url = String(source.uri);
+        const url = _texto(source.uri);
         const previousUrl = view.getUrl();
         if (previousUrl !== null && previousUrl === url) return;
         if (typeof source.method === 'string' && source.method.toUpperCase() === 'POST') {
-          view.postUrl(url, new TextEncoder().encode(String(source.body ?? '')));
+          view.postUrl(url, new TextEncoder().encode(String((source.body as string | undefined) ?? '')));
           return;
         }
         const headers: Record<string, string> = {};
@@ -617,7 +622,7 @@ export class RNCWebViewManager {
       case 'loadUrl': {
         if (args[0] == null) throw new Error('Arguments for loading an url are null!');
         webView.progressChangedFilter.waitingForCommandLoadUrl = false;
-        webView.loadUrl(String(args[0]));
+        webView.loadUrl(_texto(args[0]));
         return;
       }
       case 'requestFocus':
