@@ -3,8 +3,10 @@
 // each scenario names (cenarios.ts), not from what the app would like.
 jest.mock('react-native-webview', () => jest.requireActual<object>('./biblioteca'));
 
+import { act } from '@testing-library/react-native';
 import type { NomeCenario } from './cenarios';
 import { cenarios, URLS } from './cenarios';
+import { URL_PAGINA_ERRO } from './chromium';
 import type { OpcoesGravador } from './gravador';
 import { montarGravador, resumir } from './gravador';
 import type { OpcoesModelo } from './modelo_android';
@@ -257,6 +259,49 @@ describe('where the sources leave it open, each reading', () => {
     const recebidas = g.eventos.filter((e) => e.evento === 'onMessage').map((e) => e.dados.data);
     expect(recebidas).toEqual(mensagens);
     expect(modeloAndroid.ultima().documento.erros).toHaveLength(erros);
+  });
+
+  it.each<['depoisDosScripts' | 'documentoAnterior', string, string]>([
+    // At commit, in the new document; for the failing load, in the error page, which the
+    // renderer has committed by the time the error's onPageStarted evaluates the script.
+    ['depoisDosScripts', URLS.painel, URL_PAGINA_ERRO],
+    // onPageStarted at the navigation's start: always the document being left.
+    ['documentoAnterior', A, A],
+  ])('antesDoConteudo %s: navigating on from A, the script runs in %s', async (leitura, aoNavegar, aoFalhar) => {
+    modeloAndroid.reiniciar({ leituras: { antesDoConteudo: leitura } });
+    cenarios.redirecionamentoDeForaParaDentro.preparar(modeloAndroid.rede);
+    modeloAndroid.rede.falhar(URLS.fora, 'ERR_NAME_NOT_RESOLVED');
+    const g = await montarGravador({
+      fonte: A,
+      props: { injectedJavaScriptBeforeContentLoaded: "window.ReactNativeWebView.postMessage('antes ' + location.href)" },
+    });
+    await modeloAndroid.ocioso();
+    const mensagens = () => g.eventos.filter((e) => e.evento === 'onMessage').map((e) => e.dados.data);
+    const inicio = mensagens().length;
+    await modeloAndroid.tocar({ link: URLS.painel });
+    await modeloAndroid.ocioso();
+    expect(mensagens().slice(inicio)).toEqual([`antes ${aoNavegar}`]);
+    await act(() => g.ref.current?.goBack());
+    await modeloAndroid.ocioso();
+    const depoisDaVolta = mensagens().length;
+    await modeloAndroid.tocar({ link: URLS.fora });
+    await modeloAndroid.ocioso();
+    expect(mensagens().slice(depoisDaVolta)).toEqual([`antes ${aoFalhar}`]);
+  });
+
+  it('paginaDeErro antesDoErro: the error page commits before the error callbacks', async () => {
+    const { primeiraCarga } = await jogar('falhaDns', { leituras: { paginaDeErro: 'antesDoErro' } });
+    expect(primeiraCarga).toEqual([
+      'onLoadProgress 0.1',
+      `onLoadStart ${A} loading`,
+      `onNavigationStateChange ${A} loading`,
+      `onLoad ${A}`,
+      `onLoadEnd ${A}`,
+      `onNavigationStateChange ${A}`,
+      `onError ${A} -2 net::ERR_NAME_NOT_RESOLVED`,
+      `onLoadEnd ${A} -2 net::ERR_NAME_NOT_RESOLVED`,
+      'onLoadProgress 1',
+    ]);
   });
 
   it.each<['ouvinteMensagens' | 'interfaceJava', string]>([

@@ -183,6 +183,14 @@ export interface OpcoesWebView {
   historicoDeMolduras?: boolean;
   /** Where the before-content evaluation of a commit lands relative to the page's first scripts. */
   antesDosScripts?: boolean;
+  /**
+   * onPageStarted when the navigation starts (and at each redirect hop), as WebView posted it
+   * before pageStartedOnCommit (AwContents.InterceptNavigationDelegateImpl.shouldIgnoreNavigation),
+   * instead of at commit.
+   */
+  paginaIniciadaNaPartida?: boolean;
+  /** The error page commits before the network error's callbacks reach the UI thread. */
+  commitDaPaginaDeErroPrimeiro?: boolean;
   /** Whether a popup opened on about:blank asks its WebView's shouldOverrideUrlLoading. */
   janelaEmBrancoPede?: boolean;
   /** How long the network takes to answer a document request (ms). */
@@ -677,12 +685,27 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       navegacao.indiceHistorico === null &&
       !/^(javascript|data):/i.test(navegacao.url);
     if (!oferecer) {
-      this._pedirRede(navegacao);
+      this._seguir(navegacao);
       return;
     }
     this._perguntarCliente(navegacao, { isForMainFrame: true, isRedirect: false }, () =>
-      this._pedirRede(navegacao),
+      this._seguir(navegacao),
     );
+  }
+
+  /** The navigation goes on to the network (after shouldOverrideUrlLoading let it). */
+  private _seguir(navegacao: Navegacao): void {
+    if (this._opcoes.paginaIniciadaNaPartida) {
+      const url = navegacao.url;
+      this._postarCliente(`onPageStarted(${url})`, (cliente) => cliente.onPageStarted(this, url));
+    }
+    this._pedirRede(navegacao);
+  }
+
+  /** onPageStarted as WebView posts it now: at commit, and ahead of a network error. */
+  private _postarInicioNoCommit(url: string): void {
+    if (this._opcoes.paginaIniciadaNaPartida) return;
+    this._postarCliente(`onPageStarted(${url})`, (cliente) => cliente.onPageStarted(this, url));
   }
 
   /** shouldOverrideUrlLoading for the main frame: cancel with ERR_ABORTED, or go on. */
@@ -746,7 +769,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       this._postarCliente(`onPageFinished(${url})`, (cliente) => cliente.onPageFinished(this, url));
       return;
     }
-    this._postarCliente(`onPageStarted(${url})`, (cliente) => cliente.onPageStarted(this, url));
+    this._postarInicioNoCommit(url);
     this._postarCliente(`onPageFinished(${url})`, (cliente) => cliente.onPageFinished(this, url));
   }
 
@@ -789,11 +812,11 @@ export class WebViewAndroid implements AnfitriaoDocumento {
           const mantemMetodo = resposta.status === 307 || resposta.status === 308;
           if (!mantemMetodo) navegacao.metodo = 'GET';
           if (navegacao.metodo !== 'GET') {
-            this._pedirRede(navegacao);
+            this._seguir(navegacao);
             return;
           }
           this._perguntarCliente(navegacao, { isForMainFrame: true, isRedirect: true }, () =>
-            this._pedirRede(navegacao),
+            this._seguir(navegacao),
           );
           return;
         }
@@ -831,32 +854,55 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     };
   }
 
-  /** AwContentsClientBridge.onReceivedError, then the error page commits. */
+  /**
+   * A network error of the main frame. NavigationRequest::OnRequestFailed sends the error page
+   * to the renderer first; the request's error callback (AwContentsClientBridge.onReceivedError:
+   * onPageStarted, onReceivedError, onPageFinished) is posted after it; the browser learns of the
+   * error page's commit (doUpdateVisitedHistory) after a renderer round trip.
+   */
   private _falhar(navegacao: Navegacao, erro: ErroRede): void {
     const url = navegacao.url;
     const pedido = this._pedidoPrincipal(navegacao);
-    this._postarCliente(`onPageStarted(${url})`, (cliente) => cliente.onPageStarted(this, url));
-    this._postarCliente(`onReceivedError(${url}, net::${erro})`, (cliente) =>
-      cliente.onReceivedError(this, pedido, _CODIGO_WEBVIEW[erro], `net::${erro}`),
-    );
-    this._postarCliente(`onPageFinished(${url})`, (cliente) => cliente.onPageFinished(this, url));
-    // The error page commits once the renderer has made it (after the posts above).
-    this.agenda.postar('ui', 'DidCommitErrorPage', () => {
-      if (navegacao.encerrada || !this._utilizavel()) return;
-      this._confirmarPaginaErro(navegacao, null);
+    const callbacks = () => {
+      this._postarInicioNoCommit(url);
+      this._postarCliente(`onReceivedError(${url}, net::${erro})`, (cliente) =>
+        cliente.onReceivedError(this, pedido, _CODIGO_WEBVIEW[erro], `net::${erro}`),
+      );
+      this._postarCliente(`onPageFinished(${url})`, (cliente) => cliente.onPageFinished(this, url));
+    };
+    navegacao.encerrada = true;
+    this.agenda.postar('renderizador', 'CommitFailedNavigation', () => {
+      if (!this._utilizavel()) return;
+      const documento = this._trocarDocumento(URL_PAGINA_ERRO, 'null', '');
+      this.agenda.postar('ui', 'DidCommitNavigation(error page)', () => {
+        if (documento !== this._documento) return;
+        this._registrarPaginaErro(navegacao, documento, null);
+        if (this._opcoes.commitDaPaginaDeErroPrimeiro) callbacks();
+      });
     });
+    if (!this._opcoes.commitDaPaginaDeErroPrimeiro) callbacks();
+  }
+
+  /** The error page commits at once (no network error: an HTTP error without a body). */
+  private _confirmarPaginaErro(navegacao: Navegacao, falha: 'ERR_HTTP_RESPONSE_CODE_FAILURE'): void {
+    navegacao.encerrada = true;
+    const documento = this._trocarDocumento(URL_PAGINA_ERRO, 'null', '');
+    this._registrarPaginaErro(navegacao, documento, falha);
   }
 
   /**
-   * The error page commits: an opaque-origin document at chrome-error://chromewebdata/ whose
-   * history entry has the failing URL. No onPageStarted; doUpdateVisitedHistory all the same.
+   * The browser's side of an error page's commit: an opaque-origin document at
+   * chrome-error://chromewebdata/ whose history entry has the failing URL. No onPageStarted;
+   * doUpdateVisitedHistory all the same.
    */
-  private _confirmarPaginaErro(navegacao: Navegacao, falha: 'ERR_HTTP_RESPONSE_CODE_FAILURE' | null): void {
+  private _registrarPaginaErro(
+    navegacao: Navegacao,
+    documento: Documento,
+    falha: 'ERR_HTTP_RESPONSE_CODE_FAILURE' | null,
+  ): void {
     const url = navegacao.url;
-    const documento = this._trocarDocumento(URL_PAGINA_ERRO, 'null', '');
     this._registrarEntrada(navegacao, { url, titulo: '', documento, erro: true, estado: null });
-    this._navegacao = null;
-    navegacao.encerrada = true;
+    if (this._navegacao === navegacao) this._navegacao = null;
     this._registrar(`commit(${url}, error page)`);
     if (falha) this._processarFalha(url, falha);
     this._postarCliente(`doUpdateVisitedHistory(${url})`, (cliente) =>
@@ -914,7 +960,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     navegacao.encerrada = true;
     this._registrar(`commit(${url})`);
     this._documentoCarregando = true;
-    this._postarCliente(`onPageStarted(${url})`, (cliente) => cliente.onPageStarted(this, url));
+    this._postarInicioNoCommit(url);
     this._postarCliente(`doUpdateVisitedHistory(${url})`, (cliente) =>
       cliente.doUpdateVisitedHistory(this, url, navegacao.recarga),
     );

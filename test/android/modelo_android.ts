@@ -35,12 +35,24 @@
 //   - ponte 'ouvinteMensagens' | 'interfaceJava': WebMessageListener (onMessage's url = the
 //     posting frame's origin, "null" for opaque ones); or, on WebViews without
 //     WEB_MESSAGE_LISTENER, the @JavascriptInterface bridge (url = the top-level getUrl()).
-//   - antesDoConteudo 'depoisDosScripts' | 'antesDosScripts': where
-//     injectedJavaScriptBeforeContentLoaded lands in a committed document. It is evaluated at
-//     onPageStarted, which WebView posts at commit: it reaches the renderer after the page's
-//     first scripts (the library's issue #1609) or, when the renderer is slower, before them.
-//     For a failed load the sources leave no choice: onPageStarted comes before the error page
-//     commits, so the script runs in the old document.
+//   - antesDoConteudo 'depoisDosScripts' | 'antesDosScripts' | 'documentoAnterior': where
+//     injectedJavaScriptBeforeContentLoaded lands. It is evaluated at onPageStarted, which
+//     WebView posts at commit (AwComputedFlags.pageStartedOnCommitEnabled): it reaches the
+//     renderer after the page's first scripts (the library's issue #1609) or, when the renderer
+//     is slower, before them. Older WebViews posted onPageStarted when the navigation started
+//     (AwContents.InterceptNavigationDelegateImpl): the script then runs in the old document.
+//     For a failed load, the onPageStarted that AwContentsClientBridge.onReceivedError posts
+//     comes after the failed navigation has sent the error page to the renderer
+//     (NavigationRequest::OnRequestFailed runs before the error callback's task): the script
+//     runs in the error page (opaque origin), unless the WebView is an older one.
+//   - paginaDeErro 'depoisDoErro' | 'antesDoErro': the network error's callbacks
+//     (AwContentsClientBridge.onReceivedError: onPageStarted, onReceivedError, onPageFinished)
+//     reach the UI thread before the error page commits (doUpdateVisitedHistory), as the request
+//     completes before the renderer round trip of the commit; or, if that race goes the other
+//     way, the commit first: onLoadStart (loading true) before onLoad/onLoadEnd and onError.
+//     An onPageStarted for the error page's own commit does not exist
+//     (AwWebContentsObserver: "Error page is handled by AwContentsClientBridge.onReceivedError"),
+//     so no reading has the error page reset mLastLoadFailed.
 //   - janelaEmBranco 'semPedido' | 'comPedido': whether a popup opened on about:blank asks the
 //     popup WebView's shouldOverrideUrlLoading (then onOpenWindow gets 'about:blank').
 //   - historicoDeMolduras 'principal' | 'qualquerQuadro': doUpdateVisitedHistory (and so
@@ -79,7 +91,8 @@ export interface Leituras {
   entregaEventos: EntregaEventos;
   props: 'acumuladas' | 'diferenca';
   ponte: 'ouvinteMensagens' | 'interfaceJava';
-  antesDoConteudo: 'depoisDosScripts' | 'antesDosScripts';
+  antesDoConteudo: 'depoisDosScripts' | 'antesDosScripts' | 'documentoAnterior';
+  paginaDeErro: 'depoisDoErro' | 'antesDoErro';
   janelaEmBranco: 'semPedido' | 'comPedido';
   historicoDeMolduras: 'principal' | 'qualquerQuadro';
   decisaoNavegacao: 'trava' | 'eventoECarga';
@@ -90,6 +103,7 @@ export const LEITURAS_PADRAO: Readonly<Leituras> = {
   props: 'acumuladas',
   ponte: 'ouvinteMensagens',
   antesDoConteudo: 'depoisDosScripts',
+  paginaDeErro: 'depoisDoErro',
   janelaEmBranco: 'semPedido',
   historicoDeMolduras: 'principal',
   decisaoNavegacao: 'trava',
@@ -380,6 +394,8 @@ export class ModeloAndroid {
         abrirFora: (url) => this.intencoes.push(url),
         historicoDeMolduras: leituras.historicoDeMolduras === 'qualquerQuadro',
         antesDosScripts: leituras.antesDoConteudo === 'antesDosScripts',
+        paginaIniciadaNaPartida: leituras.antesDoConteudo === 'documentoAnterior',
+        commitDaPaginaDeErroPrimeiro: leituras.paginaDeErro === 'antesDoErro',
         janelaEmBrancoPede: leituras.janelaEmBranco === 'comPedido',
         latenciaRedeMs: this.latenciaRedeMs,
       },
