@@ -363,3 +363,31 @@ describe('taps', () => {
     expect(resumir(g.eventos)).toContain(`onOpenWindow ${URLS.fora}`);
   });
 });
+
+describe('the model and the test', () => {
+  it("runs on its own clock: jest's fake timers neither stop nor drive it", async () => {
+    jest.useFakeTimers();
+    try {
+      prepararPaginas();
+      const g = await montarGravador({ fonte: A });
+      await modeloAndroid.ocioso();
+      expect(resumir(g.eventos)).toContain(`onLoad ${A}`);
+      expect(modeloAndroid.agenda.agora).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('records what Fabric sends the view: every prop again on an update', async () => {
+    prepararPaginas();
+    const g = await montarGravador({ fonte: A });
+    await modeloAndroid.ocioso();
+    await g.rerender({ injectedJavaScript: 'void 0' });
+    await modeloAndroid.ocioso();
+    const [montagem, atualizacao] = modeloAndroid.ultima().transacoes;
+    expect(montagem).toEqual(
+      expect.objectContaining({ newSource: { uri: A }, messagingEnabled: true, hasOnOpenWindowEvent: true }),
+    );
+    expect(atualizacao).toEqual(expect.objectContaining({ newSource: { uri: A }, injectedJavaScript: 'void 0' }));
+  });
+});

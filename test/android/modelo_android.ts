@@ -18,9 +18,31 @@
 //     location, document, history, frames, and window.ReactNativeWebView as WebView injects it.
 //   - ponte_rn.ts: React Native 0.85 on Android: events batched to the next frame, direct JS
 //     module calls at once, mount items and commands at the frame, pooled synthetic events.
-//   - agenda.ts: the UI, JS, renderer and native-modules threads, on the global timers (jest's
-//     fake timers drive them when a test enables them).
-//   - rede.ts: the network a scenario plays against.
+//   - agenda.ts: the UI, JS, renderer and native-modules threads on one virtual clock of the
+//     model's own (deterministic, no real waiting; jest's fake timers neither drive nor stop it).
+//   - rede.ts: the network a scenario plays against; cenarios.ts: the scenarios, each naming the
+//     methods its events follow; gravador.tsx: the library's WebView with recording props.
+//
+// USE, in a test file:
+//   jest.mock('react-native-webview', () =>
+//     jest.requireActual<object>('<path>/test/android/biblioteca'),
+//   );
+//   beforeEach(() => modeloAndroid.reiniciar({ leituras, latenciaRespostaJsMs, latenciaRedeMs }));
+//   modeloAndroid.rede.pagina(url, { scripts, titulo, status, corpo, molduras,
+//     subrecursoPendente }), .redirecionar(de, para), .falhar(url, 'ERR_NAME_NOT_RESOLVED'),
+//     .semCertificado(url), .pendente(url), .conectada = false; or cenarios.x.preparar(rede).
+//   Render what renders the <WebView>, then `await modeloAndroid.ocioso()` (everything the
+//   model has to do, however much model time it takes).
+//   modeloAndroid.ultima() is the native view: documento (the page: avaliar, molduras, erros),
+//     entradas, getUrl(), rastro (WebView's callbacks in order), props, transacoes,
+//     errosAvaliacao, perderRenderizador(didCrash). instancias lists every one (a remount with
+//     a new key makes a new one); comandos, every command JS sent.
+//   await modeloAndroid.tocar({ link, alvo, moldura, script }): touch events (to
+//     despachoToque, e.g. RNTL's fireEvent, or the host's onTouch* props), then the click in
+//     the page with the user gesture. naPagina(modeloAndroid, script): page code.
+//   modeloAndroid.pausar()/retomar(): the app to the background and back.
+//   relogioManual + avancar(ms): look between the model's delays (the 250 ms wait, the network).
+//   modeloAndroid.erros() should stay [] (errors in the model or in JS handlers).
 //
 // READINGS. Where the sources leave the behaviour open, the model offers each reading; the
 // default is the one the sources point to (reiniciar({ leituras })):
@@ -63,8 +85,8 @@
 //     dispatch topShouldStartLoadWithRequest, load again through Commands.loadUrl.
 //
 // SETTLED BY THE SOURCES (not readings): a failed main-frame load emits onLoadEnd (with onLoad)
-// then onError (RNCWebViewClient.onReceivedError), then the error page's commit emits onLoadStart
-// for the failing URL with loading false; the error page runs scripts with location.href
+// then onError (RNCWebViewClient.onReceivedError), and the error page's commit emits onLoadStart
+// for the failing URL (after them, loading false, in the default reading); the error page runs scripts with location.href
 // 'chrome-error://chromewebdata/' and origin 'null', and posts with url "null". A TLS failure of
 // a load the app started emits the library's own onError ("SSL error: ...", the SslError code)
 // and no error page (the cancelled request ends as net::ERR_ABORTED); of a navigation the page
@@ -187,6 +209,7 @@ export class HostModelo implements HostNativo {
         const vista = this._modelo.gerenciador.createViewInstance(this._modelo.contexto(), this.tag);
         this.vista = vista;
         this._modelo.instancias.push(vista);
+        vista.transacoes.push(nativas);
         for (const [nome, valor] of Object.entries(nativas)) {
           this._modelo.gerenciador.definirProp(vista, nome, valor);
         }
@@ -201,6 +224,7 @@ export class HostModelo implements HostNativo {
     this._modelo.ponte.montar(`update RNCWebView ${this.tag}`, () => {
       const vista = this.vista;
       if (!vista || vista.destruida) return;
+      vista.transacoes.push(enviar);
       for (const [nome, valor] of Object.entries(enviar)) {
         this._modelo.gerenciador.definirProp(vista, nome, valor);
       }

@@ -80,8 +80,10 @@ export class RNCWebView extends WebViewAndroid {
   readonly progressChangedFilter = { waitingForCommandLoadUrl: false };
   /** The React tag of the wrapper view (RNCWebViewWrapper.getReactTagFromWebView). */
   reactTag = -1;
-  /** Every prop the manager received, last value first applied last. */
+  /** Every prop the manager received (the last value of each). */
   readonly props: Mapa = {};
+  /** The props of each transaction Fabric sent (mount, then every update), in order. */
+  readonly transacoes: Mapa[] = [];
 
   private _bridgeListener = false;
   private _fallbackBridge = false;
