@@ -156,6 +156,8 @@ export interface Entrada {
   documento: Documento | null;
   erro: boolean;
   estado: unknown;
+  /** HTML the app loaded with loadDataWithBaseURL (no network behind it). */
+  html?: string;
 }
 
 interface Navegacao {
@@ -170,6 +172,7 @@ interface Navegacao {
   gesto: boolean;
   redirecionamentos: number;
   encerrada: boolean;
+  html?: string;
 }
 
 export interface OpcoesWebView {
@@ -323,6 +326,11 @@ export class WebViewAndroid implements AnfitriaoDocumento {
 
   loadUrl(url: string, _cabecalhos: Record<string, string | undefined> = {}): void {
     if (!this._utilizavel()) return;
+    if (/^javascript:/i.test(url)) {
+      // A javascript: URL runs in the current document; nothing navigates.
+      this.evaluateJavascript(decodeURIComponent(url.replace(/^javascript:/i, '')));
+      return;
+    }
     this._iniciar({ url, metodo: 'GET', doApp: true });
   }
 
@@ -331,16 +339,24 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     this._iniciar({ url, metodo: 'POST', doApp: true });
   }
 
-  loadDataWithBaseURL(baseUrl: string | null, _html: string): void {
+  /** The HTML commits at baseUrl (about:blank without one); its inline scripts run in order. */
+  loadDataWithBaseURL(baseUrl: string | null, html: string): void {
     if (!this._utilizavel()) return;
-    this._iniciar({ url: baseUrl || 'about:blank', metodo: 'GET', doApp: true });
+    this._iniciar({ url: baseUrl || 'about:blank', metodo: 'GET', doApp: true, html });
   }
 
   reload(): void {
     if (!this._utilizavel()) return;
     const atual = this._entradas[this._indice];
     if (!atual) return;
-    this._iniciar({ url: atual.url, metodo: 'GET', doApp: true, recarga: true, substituir: true });
+    this._iniciar({
+      url: atual.url,
+      metodo: 'GET',
+      doApp: true,
+      recarga: true,
+      substituir: true,
+      html: atual.html,
+    });
   }
 
   goBack(): void {
@@ -657,9 +673,11 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     substituir?: boolean;
     gesto?: boolean;
     indiceHistorico?: number;
+    html?: string;
   }): void {
     if (!this._utilizavel()) return;
     const navegacao: Navegacao = {
+      html: pedido.html,
       url: pedido.url,
       metodo: pedido.metodo,
       doApp: pedido.doApp,
@@ -774,7 +792,8 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   }
 
   private _pedirRede(navegacao: Navegacao): void {
-    const latencia = /^(about|javascript):/i.test(navegacao.url) ? 0 : (this._opcoes.latenciaRedeMs ?? 0);
+    const semRede = navegacao.html !== undefined || /^(about|javascript):/i.test(navegacao.url);
+    const latencia = semRede ? 0 : (this._opcoes.latenciaRedeMs ?? 0);
     this.agenda.postar('ui', `response(${navegacao.url})`, () => {
       if (navegacao.encerrada || !this._utilizavel()) return;
       if (/^javascript:/i.test(navegacao.url)) {
@@ -794,6 +813,10 @@ export class WebViewAndroid implements AnfitriaoDocumento {
           subrecursoPendente: false,
           subrecursosSemCertificado: [],
         });
+        return;
+      }
+      if (navegacao.html !== undefined) {
+        this._confirmar(navegacao, paginaDeHtml(navegacao.html));
         return;
       }
       if (hostDe(navegacao.url) === null) {
@@ -955,6 +978,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       documento,
       erro: false,
       estado: null,
+      html: navegacao.html,
     });
     this._navegacao = null;
     navegacao.encerrada = true;
@@ -1122,7 +1146,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       this._aoConfirmarMesmoDocumento(anterior, alvo.url);
       return;
     }
-    this._iniciar({ url: alvo.url, metodo: 'GET', doApp: true, indiceHistorico: indice });
+    this._iniciar({ url: alvo.url, metodo: 'GET', doApp: true, indiceHistorico: indice, html: alvo.html });
   }
 
   private _seguirLink(documento: Documento, url: string, alvo: string): void {
@@ -1315,6 +1339,25 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   protected _registrar(linha: string): void {
     this.rastro.push(linha);
   }
+}
+
+/** A page made of HTML the app handed over: its title and inline scripts, nothing else parsed. */
+export function paginaDeHtml(html: string): DefinicaoPagina {
+  const titulo = /<title>([\s\S]*?)<\/title>/i.exec(html)?.[1];
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (encontrado) => encontrado[1] ?? '',
+  );
+  return {
+    tipo: 'pagina',
+    status: 200,
+    motivo: '',
+    corpo: true,
+    titulo,
+    scripts,
+    molduras: [],
+    subrecursoPendente: false,
+    subrecursosSemCertificado: [],
+  };
 }
 
 /** android.webkit.WebViewClient's defaults, for clients that override only some callbacks. */

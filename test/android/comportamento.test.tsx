@@ -391,3 +391,38 @@ describe('the model and the test', () => {
     expect(atualizacao).toEqual(expect.objectContaining({ newSource: { uri: A }, injectedJavaScript: 'void 0' }));
   });
 });
+
+describe('sources', () => {
+  it('loads an html source at its baseUrl, with its inline scripts, and no network', async () => {
+    modeloAndroid.reiniciar();
+    const g = await montarGravador({
+      props: {
+        source: {
+          html: '<title>Local</title><script>window.ReactNativeWebView.postMessage(location.origin)</script>',
+          baseUrl: 'https://app.test/',
+        },
+      },
+    });
+    await modeloAndroid.ocioso();
+    // No network: the whole load fits in one frame, and the message (a direct call) beats it.
+    expect(resumir(g.eventos)).toEqual([
+      'onMessage "https://app.test" url=https://app.test',
+      'onLoadProgress 0.1',
+      'onLoadStart https://app.test/ loading',
+      'onNavigationStateChange https://app.test/ loading',
+      'onLoadProgress 1',
+      'onLoad https://app.test/',
+      'onLoadEnd https://app.test/',
+      'onNavigationStateChange https://app.test/',
+    ]);
+    expect(modeloAndroid.rede.pedidos).toEqual([]);
+  });
+
+  it('loads nothing without a source, about:blank for a null one', async () => {
+    modeloAndroid.reiniciar();
+    const g = await montarGravador({ props: { source: undefined } });
+    await modeloAndroid.ocioso();
+    expect(g.eventos).toEqual([]);
+    expect(modeloAndroid.ultima().getUrl()).toBeNull();
+  });
+});
