@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import type { NomeCenario } from './cenarios';
 import { cenarios, URLS } from './cenarios';
 import { URL_PAGINA_ERRO } from './chromium';
-import type { OpcoesGravador } from './gravador';
+import type { OpcoesGravador, Props } from './gravador';
 import { montarGravador, resumir } from './gravador';
 import type { OpcoesModelo } from './modelo_android';
 import { modeloAndroid } from './modelo_android';
@@ -354,13 +354,15 @@ describe('where the sources leave it open, each reading', () => {
     ]);
   });
 
-  it.each<['acumuladas' | 'diferenca', boolean]>([
-    ['acumuladas', true],
-    ['diferenca', false],
-  ])('props %s: a prop change after the page navigated away reloads the source: %s', async (leitura, recarrega) => {
+  it.each<['diferenca' | 'acumuladas', Partial<Props>, boolean]>([
+    ['diferenca', { injectedJavaScript: 'void 0' }, false],
+    ['diferenca', { style: { backgroundColor: '#000000' } }, false],
+    ['acumuladas', { injectedJavaScript: 'void 0' }, true],
+    ['acumuladas', { style: { backgroundColor: '#000000' } }, true],
+  ])('props %s: a change of %j after the page navigated away reloads the source: %s', async (leitura, mudanca, recarrega) => {
     const { g } = await jogar('redirecionamentoDeForaParaDentro', { leituras: { props: leitura } });
     const antes = g.eventos.length;
-    await g.rerender({ injectedJavaScript: 'void 0' });
+    await g.rerender(mudanca);
     await modeloAndroid.ocioso();
     const depois = resumir(g.eventos.slice(antes));
     expect(depois.includes(`onLoadStart ${A} loading`)).toBe(recarrega);

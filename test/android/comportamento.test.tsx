@@ -378,7 +378,7 @@ describe('the model and the test', () => {
     }
   });
 
-  it('records what Fabric sends the view: every prop again on an update', async () => {
+  it('records what Fabric sends the view: all props at mount, the changed ones on an update', async () => {
     prepararPaginas();
     const g = await montarGravador({ fonte: A });
     await modeloAndroid.ocioso();
@@ -388,7 +388,7 @@ describe('the model and the test', () => {
     expect(montagem).toEqual(
       expect.objectContaining({ newSource: { uri: A }, messagingEnabled: true, hasOnOpenWindowEvent: true }),
     );
-    expect(atualizacao).toEqual(expect.objectContaining({ newSource: { uri: A }, injectedJavaScript: 'void 0' }));
+    expect(atualizacao).toEqual({ injectedJavaScript: 'void 0' });
   });
 });
 

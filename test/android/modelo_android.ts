@@ -49,11 +49,12 @@
 //   - entregaEventos 'quadro' | 'imediata': native events reach JS at the next frame (RN 0.85's
 //     FabricEventDispatcher), so a direct call (a message, a navigation request) can overtake
 //     events dispatched just before it; or every event on the next JS turn, in order.
-//   - props 'acumuladas' | 'diferenca': on any prop change Fabric sends the view manager all
-//     accumulated props (FabricMountingManager.getProps with the default feature flags), so
-//     newSource is applied again and loadSource reloads the source unless getUrl() equals it;
-//     or only the changed props (enablePropsUpdateReconciliationAndroid /
-//     enableAccumulatedUpdatesInRawPropsAndroid on).
+//   - props 'diferenca' | 'acumuladas': an update sends the view manager the props that changed
+//     (ReactFabric's diffAttributePayloads, deep for objects such as newSource; with the default
+//     feature flags FabricMountingManager.getProps passes that payload on); or every prop again,
+//     as when something re-commits the view with its full props (reported with
+//     react-native-reanimated, react-native-webview issue #3642): newSource is then applied again
+//     and loadSource reloads the source whenever getUrl() differs from it.
 //   - ponte 'ouvinteMensagens' | 'interfaceJava': WebMessageListener (onMessage's url = the
 //     posting frame's origin, "null" for opaque ones); or, on WebViews without
 //     WEB_MESSAGE_LISTENER, the @JavascriptInterface bridge (url = the top-level getUrl()).
@@ -111,7 +112,7 @@ import type { Documento } from './documento';
 
 export interface Leituras {
   entregaEventos: EntregaEventos;
-  props: 'acumuladas' | 'diferenca';
+  props: 'diferenca' | 'acumuladas';
   ponte: 'ouvinteMensagens' | 'interfaceJava';
   antesDoConteudo: 'depoisDosScripts' | 'antesDosScripts' | 'documentoAnterior';
   paginaDeErro: 'depoisDoErro' | 'antesDoErro';
@@ -122,7 +123,7 @@ export interface Leituras {
 
 export const LEITURAS_PADRAO: Readonly<Leituras> = {
   entregaEventos: 'quadro',
-  props: 'acumuladas',
+  props: 'diferenca',
   ponte: 'ouvinteMensagens',
   antesDoConteudo: 'depoisDosScripts',
   paginaDeErro: 'depoisDoErro',
