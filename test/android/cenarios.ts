@@ -2,7 +2,12 @@
 // the first load has settled. A test mounts its web view on `URLS.inicio` between the two:
 //   modeloAndroid.reiniciar(); cenario.preparar(modeloAndroid.rede); <mount>; await ocioso();
 //   await cenario.jogar?.(modeloAndroid); await ocioso();
-// Each names the sources its events come from (see modelo_android.ts for the readings).
+// Each names, in a comment, the source files and methods its events follow (see modelo_android.ts
+// for the readings), with these prefixes:
+//   RNC/  node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/
+//   JS/   node_modules/react-native-webview/src/ (the wrapper the tests run as shipped, from lib/)
+//   AW/   Chromium's android_webview/java/src/org/chromium/android_webview/
+//   AWB/  Chromium's android_webview/browser/
 import type { ModeloAndroid } from './modelo_android';
 import type { Rede } from './rede';
 
@@ -35,6 +40,9 @@ const _paginaSimples = (rede: Rede) =>
   });
 
 export const cenarios = {
+  // Follows RNC/RNCWebChromeClient.java#onProgressChanged, RNC/RNCWebViewClient.java
+  // #doUpdateVisitedHistory and #onPageFinished, RNC/RNCWebView.java#onMessage; AW/AwWebContentsObserver.java
+  // #didFinishNavigationInPrimaryMainFrame, #didFinishLoadInPrimaryMainFrame, #didStopLoading.
   paginaQueCarrega: {
     segue:
       'RNCWebChromeClient.onProgressChanged; RNCWebViewClient.doUpdateVisitedHistory (commit, ' +
@@ -43,6 +51,9 @@ export const cenarios = {
     preparar: _paginaSimples,
   },
 
+  // Follows AW/AwContentsClientBridge.java#onReceivedError, AW/ErrorCodeConversionHelper.java
+  // #convertErrorCode, RNC/RNCWebViewClient.java#onPageStarted, #onReceivedError, #onPageFinished,
+  // #doUpdateVisitedHistory; JS/WebViewShared.tsx#onLoadingError.
   semRedeNaPrimeiraCarga: {
     segue:
       'AwContentsClientBridge.onReceivedError (onPageStarted, onReceivedError, onPageFinished), ' +
@@ -54,6 +65,7 @@ export const cenarios = {
     },
   },
 
+  // Follows as semRedeNaPrimeiraCarga.
   falhaDns: {
     segue: 'as semRedeNaPrimeiraCarga, with net::ERR_NAME_NOT_RESOLVED (ERROR_HOST_LOOKUP)',
     preparar: (rede) => {
@@ -61,6 +73,9 @@ export const cenarios = {
     },
   },
 
+  // Follows RNC/RNCWebViewClient.java#onReceivedSslError, AW/AwContentsClientBridge.java
+  // #allowCertificateError and #proceedSslError, content/browser/ssl/ssl_error_handler.cc
+  // #CancelRequest, AW/AwWebContentsObserver.java#processFailedLoad.
   falhaTls: {
     segue:
       'RNCWebViewClient.onReceivedSslError (getUrl() equals the failing URL for a load the app ' +
@@ -72,6 +87,9 @@ export const cenarios = {
     },
   },
 
+  // Follows RNC/RNCWebViewClient.java#onReceivedSslError and #onReceivedSubResourceSslError,
+  // AW/AwContents.java#getUrl (content's NavigationControllerImpl::GetVisibleEntry),
+  // AW/AwWebContentsObserver.java#processFailedLoad, RNC/RNCWebViewClient.java#onPageFinished.
   falhaTlsAoNavegar: {
     segue:
       'RNCWebViewClient.onReceivedSslError for a navigation the page started: getUrl() is still ' +
@@ -84,6 +102,8 @@ export const cenarios = {
     jogar: (modelo) => modelo.tocar({ link: URLS.seguro }),
   },
 
+  // Follows AWB/network_service/aw_proxying_url_loader_factory.cc#OnReceiveResponse,
+  // RNC/RNCWebViewClient.java#onReceivedHttpError.
   http500: {
     segue:
       'RNCWebViewClient.onReceivedHttpError (main frame, before the commit); the page with its ' +
@@ -93,6 +113,8 @@ export const cenarios = {
     },
   },
 
+  // Follows RNC/RNCWebViewClient.java#onReceivedHttpError, AW/AwWebContentsObserver.java
+  // #processFailedLoad (ERR_HTTP_RESPONSE_CODE_FAILURE), RNC/RNCWebViewClient.java#onPageFinished.
   http500SemCorpo: {
     segue:
       'onReceivedHttpError, then Chromium\'s own error page (ERR_HTTP_RESPONSE_CODE_FAILURE): ' +
@@ -103,6 +125,9 @@ export const cenarios = {
     },
   },
 
+  // Follows AWB/aw_content_browser_client.cc#ShouldOverrideUrlLoading, RNC/RNCWebViewClient.java
+  // #shouldOverrideUrlLoading, RNC/RNCWebViewModuleImpl.java#shouldStartLoadWithLockIdentifier,
+  // JS/WebView.android.tsx (lockIdentifier), AW/AwWebContentsObserver.java#processFailedLoad.
   redirecionamentoParaFora: {
     segue:
       'AwContentBrowserClient::ShouldOverrideUrlLoading offers every GET redirect hop, even of ' +
@@ -114,6 +139,8 @@ export const cenarios = {
     },
   },
 
+  // Follows AWB/aw_content_browser_client.cc#ShouldOverrideUrlLoading (each GET hop),
+  // RNC/RNCWebViewClient.java#shouldOverrideUrlLoading.
   redirecionamentoDeForaParaDentro: {
     segue:
       'a link to a foreign URL that redirects back in: shouldOverrideUrlLoading for each hop ' +
@@ -126,6 +153,9 @@ export const cenarios = {
     jogar: (modelo) => modelo.tocar({ link: URLS.encurtador }),
   },
 
+  // Follows AW/AwWebContentsObserver.java#didFinishNavigationInPrimaryMainFrame (same document:
+  // no onPageStarted; onPageFinished when isPrimaryMainFrameFragmentNavigation), content's
+  // navigation_handle_proxy.cc#DidFinish, RNC/RNCWebViewClient.java#doUpdateVisitedHistory.
   pushStateEFragmento: {
     segue:
       'same-document commits: doUpdateVisitedHistory only for pushState; for a fragment ' +
@@ -142,6 +172,9 @@ export const cenarios = {
     },
   },
 
+  // Follows AWB/aw_content_browser_client.cc#ShouldOverrideUrlLoading, AW renderer
+  // aw_content_renderer_client.cc#HandleNavigation, AW/AwWebContentsObserver.java
+  // #didFinishNavigationInPrimaryMainFrame, JS/WebViewShared.tsx#createOnShouldStartLoadWithRequest.
   molduraNavegando: {
     segue:
       'frames: no shouldOverrideUrlLoading for http(s) (AwContentBrowserClient / ' +
@@ -163,6 +196,8 @@ export const cenarios = {
     },
   },
 
+  // Follows RNC/RNCWebChromeClient.java#onCreateWindow (its anonymous WebViewClient
+  // #shouldOverrideUrlLoading), RNC/RNCWebViewManagerImpl.kt#setHasOnOpenWindowEvent.
   alvoBlank: {
     segue:
       'RNCWebChromeClient.onCreateWindow (setSupportMultipleWindows true, a user gesture): the ' +
@@ -172,6 +207,7 @@ export const cenarios = {
     jogar: (modelo) => modelo.tocar({ link: URLS.fora, alvo: '_blank' }),
   },
 
+  // Follows WebSettings#setJavaScriptCanOpenWindowsAutomatically (Chromium's popup blocker).
   janelaSemGesto: {
     segue:
       'window.open from page code with javaScriptCanOpenWindowsAutomatically false (the default): ' +
@@ -180,6 +216,7 @@ export const cenarios = {
     jogar: async (modelo) => naPagina(modelo, `window.open('${URLS.fora}')`),
   },
 
+  // Follows RNC/RNCWebChromeClient.java#onCreateWindow; the reading janelaEmBranco.
   janelaEmBranco: {
     segue:
       "window.open('about:blank') in a tap: onCreateWindow; whether the popup's " +
@@ -188,12 +225,15 @@ export const cenarios = {
     jogar: (modelo) => modelo.tocar({ script: "window.open('about:blank')" }),
   },
 
+  // Follows RNC/RNCWebViewClient.java#onRenderProcessGone.
   renderizadorMorreNaFrente: {
     segue: 'RNCWebViewClient.onRenderProcessGone with didCrash true; the view is dead afterwards',
     preparar: _paginaSimples,
     jogar: async (modelo) => modelo.ultima().perderRenderizador(true),
   },
 
+  // Follows RNC/RNCWebViewClient.java#onRenderProcessGone (RenderProcessGoneDetail#didCrash),
+  // react-native's FabricEventDispatcher.kt#onHostPause/#onHostResume.
   renderizadorMorreAoFundo: {
     segue:
       'the system kills the renderer while the app is paused: onRenderProcessGone with didCrash ' +
@@ -208,6 +248,8 @@ export const cenarios = {
     },
   },
 
+  // Follows AW/AwWebContentsObserver.java#didFinishLoadInPrimaryMainFrame and #didStopLoading,
+  // content's WebContentsImpl::DidChangeLoadProgressForPrimaryMainFrame.
   subrecursoQueNaoTermina: {
     segue:
       'no load event, so no didFinishLoad/didStopLoading: no onPageFinished; progress stalls ' +
@@ -221,6 +263,8 @@ export const cenarios = {
     },
   },
 
+  // Follows RNC/RNCWebView.java#createRNCWebViewBridge (WebViewCompat.addWebMessageListener) and
+  // #callInjectedJavaScriptBeforeContentLoaded, RNC/RNCWebViewClient.java#onPageStarted.
   postaAntesDoRuntime: {
     segue:
       'the page posts while it parses: window.ReactNativeWebView is there from the window\'s ' +
