@@ -426,3 +426,14 @@ describe('sources', () => {
     expect(modeloAndroid.ultima().getUrl()).toBeNull();
   });
 });
+
+describe('unmounting', () => {
+  it('drops the view: nothing reaches the props after the commit that removed it', async () => {
+    prepararPaginas();
+    const g = await montarGravador({ fonte: A });
+    await g.desmontar();
+    await modeloAndroid.ocioso();
+    expect(g.eventos).toEqual([]);
+    expect(modeloAndroid.ultima().destruida).toBe(true);
+  });
+});

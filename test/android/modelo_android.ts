@@ -235,14 +235,18 @@ export class HostModelo implements HostNativo {
 
   montar(): void {
     this._desmontagemPendente = false;
+    this._modelo.ponte.hosts.set(this.tag, this);
   }
 
-  /** Unmount: onDropViewInstance at the next frame (a StrictMode re-mount cancels it). */
+  /**
+   * Unmount: from the commit on, Fabric drops the view's events (its event emitter is gone);
+   * onDropViewInstance comes at the next frame (a StrictMode re-mount cancels it).
+   */
   desmontar(): void {
     this._desmontagemPendente = true;
+    this._modelo.ponte.hosts.delete(this.tag);
     this._modelo.ponte.montar(`drop RNCWebView ${this.tag}`, () => {
       if (!this._desmontagemPendente) return;
-      this._modelo.ponte.hosts.delete(this.tag);
       if (this.vista) this._modelo.gerenciador.onDropViewInstance(this.vista);
     });
   }
