@@ -558,6 +558,10 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     });
   }
 
+  comprimentoHistorico(documento: Documento): number {
+    return Math.max(1, documento.principal ? this._entradas.length : 1);
+  }
+
   abrirJanela(origem: Documento, url: string, alvo: string): Global | null {
     if (!this._renderizadorVivo || !origem.vivo) return null;
     const nome = alvo.toLowerCase();

@@ -33,6 +33,8 @@ export interface AnfitriaoDocumento {
     estado: unknown,
   ): void;
   historico(documento: Documento, delta: number): void;
+  /** history.length as the document sees it. */
+  comprimentoHistorico(documento: Documento): number;
   abrirJanela(origem: Documento, url: string, alvo: string): Global | null;
   agendar(documento: Documento, executar: () => void, atrasoMs: number): () => void;
   gestoAtivo(): boolean;
@@ -323,7 +325,7 @@ export class Documento {
       go: (delta = 0) => anfitriao.historico(this, Number(delta)),
     };
     Object.defineProperties(historico, {
-      length: { get: () => 1, enumerable: true },
+      length: { get: () => anfitriao.comprimentoHistorico(this), enumerable: true },
       state: { get: () => this.estadoHistorico, enumerable: true },
     });
     const registrar =
