@@ -53,7 +53,7 @@
 //     (ReactFabric's diffAttributePayloads, deep for objects such as newSource; with the default
 //     feature flags FabricMountingManager.getProps passes that payload on); or every prop again,
 //     as when something re-commits the view with its full props (reported with
-//     react-native-reanimated, react-native-webview issue #3642): newSource is then applied again
+//     react-native-reanimated, react-native-webview bug #3642): newSource is then applied again
 //     and loadSource reloads the source whenever getUrl() differs from it.
 //   - ponte 'ouvinteMensagens' | 'interfaceJava': WebMessageListener (onMessage's url = the
 //     posting frame's origin, "null" for opaque ones); or, on WebViews without
@@ -61,7 +61,7 @@
 //   - antesDoConteudo 'depoisDosScripts' | 'antesDosScripts' | 'documentoAnterior': where
 //     injectedJavaScriptBeforeContentLoaded lands. It is evaluated at onPageStarted, which
 //     WebView posts at commit (AwComputedFlags.pageStartedOnCommitEnabled): it reaches the
-//     renderer after the page's first scripts (the library's issue #1609) or, when the renderer
+//     renderer after the page's first scripts (react-native-webview bug #1609) or, when the renderer
 //     is slower, before them. Older WebViews posted onPageStarted when the navigation started
 //     (AwContents.InterceptNavigationDelegateImpl): the script then runs in the old document.
 //     For a failed load, the onPageStarted that AwContentsClientBridge.onReceivedError posts
