@@ -48,8 +48,18 @@ export class Agenda {
   /** The model's clock, in ms since it was made. */
   agora = 0;
 
-  private readonly _filas: Record<Fio, Tarefa[]> = { ui: [], js: [], renderizador: [], modulos: [] };
-  private readonly _prioritarias: Record<Fio, Tarefa[]> = { ui: [], js: [], renderizador: [], modulos: [] };
+  private readonly _filas: Record<Fio, Tarefa[]> = {
+    ui: [],
+    js: [],
+    renderizador: [],
+    modulos: [],
+  };
+  private readonly _prioritarias: Record<Fio, Tarefa[]> = {
+    ui: [],
+    js: [],
+    renderizador: [],
+    modulos: [],
+  };
   private readonly _bloqueados = new Set<Fio>();
   private _temporizadores: Temporizador[] = [];
   private _seq = 0;
@@ -77,7 +87,11 @@ export class Agenda {
   /** A timer on the model's clock; the returned function cancels it. */
   depois(atrasoMs: number, executar: () => void): () => void {
     if (this._encerrada) return () => {};
-    const temporizador: Temporizador = { vence: this.agora + Math.max(0, atrasoMs), seq: this._seq++, executar };
+    const temporizador: Temporizador = {
+      vence: this.agora + Math.max(0, atrasoMs),
+      seq: this._seq++,
+      executar,
+    };
     this._temporizadores.push(temporizador);
     this._agendarBomba();
     return () => {
@@ -158,7 +172,8 @@ export class Agenda {
   private _proxima(): Tarefa | undefined {
     let escolhida: Tarefa | undefined;
     for (const fio of _FIOS) {
-      const candidata = this._prioritarias[fio][0] ?? (this._bloqueados.has(fio) ? undefined : this._filas[fio][0]);
+      const candidata =
+        this._prioritarias[fio][0] ?? (this._bloqueados.has(fio) ? undefined : this._filas[fio][0]);
       if (candidata && (!escolhida || candidata.seq < escolhida.seq)) escolhida = candidata;
     }
     return escolhida;

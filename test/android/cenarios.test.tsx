@@ -94,7 +94,11 @@ describe('what the library emits, by scenario (default readings)', () => {
         'onLoadProgress 1',
       ],
     ],
-    ['http500', ['onLoadProgress 0.1', `onHttpError ${A} 500 Internal Server Error`, ..._carregou(A)], []],
+    [
+      'http500',
+      ['onLoadProgress 0.1', `onHttpError ${A} 500 Internal Server Error`, ..._carregou(A)],
+      [],
+    ],
     [
       'http500SemCorpo',
       [
@@ -185,11 +189,7 @@ describe('what the library emits, by scenario (default readings)', () => {
       'postaAntesDoRuntime',
       // The channel's script runs after the page's (reading depoisDosScripts): only the
       // ReactNativeWebView message gets through.
-      [
-        'onLoadProgress 0.1',
-        'onMessage "cedo" url=https://app.test',
-        ..._carregou(A),
-      ],
+      ['onLoadProgress 0.1', 'onMessage "cedo" url=https://app.test', ..._carregou(A)],
       [],
     ],
   ])('%s', async (nome, primeiraCarga, depois) => {
@@ -254,12 +254,15 @@ describe('where the sources leave it open, each reading', () => {
   it.each<['depoisDosScripts' | 'antesDosScripts', string[], number]>([
     ['depoisDosScripts', ['cedo'], 1],
     ['antesDosScripts', ['cedo', 'canal:pelo-canal'], 0],
-  ])('antesDoConteudo %s: the page reaches its channel or throws', async (leitura, mensagens, erros) => {
-    const { g } = await jogar('postaAntesDoRuntime', { leituras: { antesDoConteudo: leitura } });
-    const recebidas = g.eventos.filter((e) => e.evento === 'onMessage').map((e) => e.dados.data);
-    expect(recebidas).toEqual(mensagens);
-    expect(modeloAndroid.ultima().documento.erros).toHaveLength(erros);
-  });
+  ])(
+    'antesDoConteudo %s: the page reaches its channel or throws',
+    async (leitura, mensagens, erros) => {
+      const { g } = await jogar('postaAntesDoRuntime', { leituras: { antesDoConteudo: leitura } });
+      const recebidas = g.eventos.filter((e) => e.evento === 'onMessage').map((e) => e.dados.data);
+      expect(recebidas).toEqual(mensagens);
+      expect(modeloAndroid.ultima().documento.erros).toHaveLength(erros);
+    },
+  );
 
   it.each<['depoisDosScripts' | 'documentoAnterior', string, string]>([
     // At commit, in the new document; for the failing load, in the error page, which the
@@ -267,30 +270,39 @@ describe('where the sources leave it open, each reading', () => {
     ['depoisDosScripts', URLS.painel, URL_PAGINA_ERRO],
     // onPageStarted at the navigation's start: always the document being left.
     ['documentoAnterior', A, A],
-  ])('antesDoConteudo %s: navigating on from A, the script runs in %s', async (leitura, aoNavegar, aoFalhar) => {
-    modeloAndroid.reiniciar({ leituras: { antesDoConteudo: leitura } });
-    cenarios.redirecionamentoDeForaParaDentro.preparar(modeloAndroid.rede);
-    modeloAndroid.rede.falhar(URLS.fora, 'ERR_NAME_NOT_RESOLVED');
-    const g = await montarGravador({
-      fonte: A,
-      props: { injectedJavaScriptBeforeContentLoaded: "window.ReactNativeWebView.postMessage('antes ' + location.href)" },
-    });
-    await modeloAndroid.ocioso();
-    const mensagens = () => g.eventos.filter((e) => e.evento === 'onMessage').map((e) => e.dados.data);
-    const inicio = mensagens().length;
-    await modeloAndroid.tocar({ link: URLS.painel });
-    await modeloAndroid.ocioso();
-    expect(mensagens().slice(inicio)).toEqual([`antes ${aoNavegar}`]);
-    await act(() => g.ref.current?.goBack());
-    await modeloAndroid.ocioso();
-    const depoisDaVolta = mensagens().length;
-    await modeloAndroid.tocar({ link: URLS.fora });
-    await modeloAndroid.ocioso();
-    expect(mensagens().slice(depoisDaVolta)).toEqual([`antes ${aoFalhar}`]);
-  });
+  ])(
+    'antesDoConteudo %s: navigating on from A, the script runs in %s',
+    async (leitura, aoNavegar, aoFalhar) => {
+      modeloAndroid.reiniciar({ leituras: { antesDoConteudo: leitura } });
+      cenarios.redirecionamentoDeForaParaDentro.preparar(modeloAndroid.rede);
+      modeloAndroid.rede.falhar(URLS.fora, 'ERR_NAME_NOT_RESOLVED');
+      const g = await montarGravador({
+        fonte: A,
+        props: {
+          injectedJavaScriptBeforeContentLoaded:
+            "window.ReactNativeWebView.postMessage('antes ' + location.href)",
+        },
+      });
+      await modeloAndroid.ocioso();
+      const mensagens = () =>
+        g.eventos.filter((e) => e.evento === 'onMessage').map((e) => e.dados.data);
+      const inicio = mensagens().length;
+      await modeloAndroid.tocar({ link: URLS.painel });
+      await modeloAndroid.ocioso();
+      expect(mensagens().slice(inicio)).toEqual([`antes ${aoNavegar}`]);
+      await act(() => g.ref.current?.goBack());
+      await modeloAndroid.ocioso();
+      const depoisDaVolta = mensagens().length;
+      await modeloAndroid.tocar({ link: URLS.fora });
+      await modeloAndroid.ocioso();
+      expect(mensagens().slice(depoisDaVolta)).toEqual([`antes ${aoFalhar}`]);
+    },
+  );
 
   it('paginaDeErro antesDoErro: the error page commits before the error callbacks', async () => {
-    const { primeiraCarga } = await jogar('falhaDns', { leituras: { paginaDeErro: 'antesDoErro' } });
+    const { primeiraCarga } = await jogar('falhaDns', {
+      leituras: { paginaDeErro: 'antesDoErro' },
+    });
     expect(primeiraCarga).toEqual([
       'onLoadProgress 0.1',
       `onLoadStart ${A} loading`,
@@ -313,7 +325,9 @@ describe('where the sources leave it open, each reading', () => {
   });
 
   it('historicoDeMolduras: a frame commit starts a load only on older WebViews', async () => {
-    const { depois } = await jogar('molduraNavegando', { leituras: { historicoDeMolduras: 'qualquerQuadro' } });
+    const { depois } = await jogar('molduraNavegando', {
+      leituras: { historicoDeMolduras: 'qualquerQuadro' },
+    });
     expect(depois.slice(0, 3)).toEqual([
       'onMessage "quadro-2" url=https://widget.test',
       `onLoadStart ${URLS.widget}2`,
@@ -359,13 +373,18 @@ describe('where the sources leave it open, each reading', () => {
     ['diferenca', { style: { backgroundColor: '#000000' } }, false],
     ['acumuladas', { injectedJavaScript: 'void 0' }, true],
     ['acumuladas', { style: { backgroundColor: '#000000' } }, true],
-  ])('props %s: a change of %j after the page navigated away reloads the source: %s', async (leitura, mudanca, recarrega) => {
-    const { g } = await jogar('redirecionamentoDeForaParaDentro', { leituras: { props: leitura } });
-    const antes = g.eventos.length;
-    await g.rerender(mudanca);
-    await modeloAndroid.ocioso();
-    const depois = resumir(g.eventos.slice(antes));
-    expect(depois.includes(`onLoadStart ${A} loading`)).toBe(recarrega);
-    expect(modeloAndroid.ultima().getUrl()).toBe(recarrega ? A : URLS.painel);
-  });
+  ])(
+    'props %s: a change of %j after the page navigated away reloads the source: %s',
+    async (leitura, mudanca, recarrega) => {
+      const { g } = await jogar('redirecionamentoDeForaParaDentro', {
+        leituras: { props: leitura },
+      });
+      const antes = g.eventos.length;
+      await g.rerender(mudanca);
+      await modeloAndroid.ocioso();
+      const depois = resumir(g.eventos.slice(antes));
+      expect(depois.includes(`onLoadStart ${A} loading`)).toBe(recarrega);
+      expect(modeloAndroid.ultima().getUrl()).toBe(recarrega ? A : URLS.painel);
+    },
+  );
 });

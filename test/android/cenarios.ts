@@ -41,8 +41,9 @@ const _paginaSimples = (rede: Rede) =>
 
 export const cenarios = {
   // Follows RNC/RNCWebChromeClient.java#onProgressChanged, RNC/RNCWebViewClient.java
-  // #doUpdateVisitedHistory and #onPageFinished, RNC/RNCWebView.java#onMessage; AW/AwWebContentsObserver.java
-  // #didFinishNavigationInPrimaryMainFrame, #didFinishLoadInPrimaryMainFrame, #didStopLoading.
+  // #doUpdateVisitedHistory and #onPageFinished, RNC/RNCWebView.java#onMessage;
+  // AW/AwWebContentsObserver.java#didFinishNavigationInPrimaryMainFrame,
+  // #didFinishLoadInPrimaryMainFrame, #didStopLoading.
   paginaQueCarrega: {
     segue:
       'RNCWebChromeClient.onProgressChanged; RNCWebViewClient.doUpdateVisitedHistory (commit, ' +
@@ -117,9 +118,9 @@ export const cenarios = {
   // #processFailedLoad (ERR_HTTP_RESPONSE_CODE_FAILURE), RNC/RNCWebViewClient.java#onPageFinished.
   http500SemCorpo: {
     segue:
-      'onReceivedHttpError, then Chromium\'s own error page (ERR_HTTP_RESPONSE_CODE_FAILURE): ' +
+      "onReceivedHttpError, then Chromium's own error page (ERR_HTTP_RESPONSE_CODE_FAILURE): " +
       'AwWebContentsObserver.processFailedLoad posts onPageStarted and onPageFinished, which the ' +
-      'library reports as a finish, before the commit\'s doUpdateVisitedHistory',
+      "library reports as a finish, before the commit's doUpdateVisitedHistory",
     preparar: (rede) => {
       rede.pagina(URLS.inicio, { status: 500, corpo: false });
     },
@@ -144,7 +145,7 @@ export const cenarios = {
   redirecionamentoDeForaParaDentro: {
     segue:
       'a link to a foreign URL that redirects back in: shouldOverrideUrlLoading for each hop ' +
-      '(the page\'s link, then the redirect)',
+      "(the page's link, then the redirect)",
     preparar: (rede) => {
       _paginaSimples(rede);
       rede.redirecionar(URLS.encurtador, URLS.painel);
@@ -174,7 +175,8 @@ export const cenarios = {
 
   // Follows AWB/aw_content_browser_client.cc#ShouldOverrideUrlLoading, AW renderer
   // aw_content_renderer_client.cc#HandleNavigation, AW/AwWebContentsObserver.java
-  // #didFinishNavigationInPrimaryMainFrame, JS/WebViewShared.tsx#createOnShouldStartLoadWithRequest.
+  // #didFinishNavigationInPrimaryMainFrame,
+  // JS/WebViewShared.tsx#createOnShouldStartLoadWithRequest.
   molduraNavegando: {
     segue:
       'frames: no shouldOverrideUrlLoading for http(s) (AwContentBrowserClient / ' +
@@ -182,9 +184,14 @@ export const cenarios = {
       '(primary main frame only); a non-http scheme in a frame is offered; the frame posts with ' +
       'its own origin',
     preparar: (rede) => {
-      rede.pagina(URLS.inicio, { titulo: 'Entrar', molduras: [{ id: 'anuncio', url: URLS.widget }] });
+      rede.pagina(URLS.inicio, {
+        titulo: 'Entrar',
+        molduras: [{ id: 'anuncio', url: URLS.widget }],
+      });
       rede.pagina(URLS.widget, { scripts: ["window.ReactNativeWebView.postMessage('do-quadro')"] });
-      rede.pagina(`${URLS.widget}2`, { scripts: ["window.ReactNativeWebView.postMessage('quadro-2')"] });
+      rede.pagina(`${URLS.widget}2`, {
+        scripts: ["window.ReactNativeWebView.postMessage('quadro-2')"],
+      });
     },
     jogar: async (modelo) => {
       const vista = modelo.ultima();
@@ -201,7 +208,7 @@ export const cenarios = {
   alvoBlank: {
     segue:
       'RNCWebChromeClient.onCreateWindow (setSupportMultipleWindows true, a user gesture): the ' +
-      'popup WebView\'s client dispatches topOpenWindow from its shouldOverrideUrlLoading and ' +
+      "popup WebView's client dispatches topOpenWindow from its shouldOverrideUrlLoading and " +
       'cancels the load',
     preparar: _paginaSimples,
     jogar: (modelo) => modelo.tocar({ link: URLS.fora, alvo: '_blank' }),
@@ -211,7 +218,7 @@ export const cenarios = {
   janelaSemGesto: {
     segue:
       'window.open from page code with javaScriptCanOpenWindowsAutomatically false (the default): ' +
-      'Chromium\'s popup blocker, no onCreateWindow',
+      "Chromium's popup blocker, no onCreateWindow",
     preparar: _paginaSimples,
     jogar: async (modelo) => naPagina(modelo, `window.open('${URLS.fora}')`),
   },
@@ -267,7 +274,7 @@ export const cenarios = {
   // #callInjectedJavaScriptBeforeContentLoaded, RNC/RNCWebViewClient.java#onPageStarted.
   postaAntesDoRuntime: {
     segue:
-      'the page posts while it parses: window.ReactNativeWebView is there from the window\'s ' +
+      "the page posts while it parses: window.ReactNativeWebView is there from the window's " +
       'creation (WebMessageListener), the channel the before-content script defines may not be ' +
       '(RNCWebViewClient.onPageStarted evaluates it only when the commit reaches the UI thread)',
     preparar: (rede) => {

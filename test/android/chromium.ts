@@ -121,8 +121,18 @@ export interface ClienteWebView {
   onPageFinished(view: WebViewAndroid, url: string): void;
   doUpdateVisitedHistory(view: WebViewAndroid, url: string, isReload: boolean): void;
   /** WebViewClient.onReceivedError(WebView, WebResourceRequest, WebResourceError). */
-  onReceivedError(view: WebViewAndroid, pedido: PedidoRecurso, codigo: number, descricao: string): void;
-  onReceivedHttpError(view: WebViewAndroid, pedido: PedidoRecurso, status: number, motivo: string): void;
+  onReceivedError(
+    view: WebViewAndroid,
+    pedido: PedidoRecurso,
+    codigo: number,
+    descricao: string,
+  ): void;
+  onReceivedHttpError(
+    view: WebViewAndroid,
+    pedido: PedidoRecurso,
+    status: number,
+    motivo: string,
+  ): void;
   onReceivedSslError(
     view: WebViewAndroid,
     manipulador: ManipuladorSsl,
@@ -481,11 +491,21 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   }
 
   /** A form the user submits in `documento`. */
-  enviarFormulario(acao: string, metodo: 'GET' | 'POST', documento: Documento = this._documento): void {
+  enviarFormulario(
+    acao: string,
+    metodo: 'GET' | 'POST',
+    documento: Documento = this._documento,
+  ): void {
     if (!this._renderizadorVivo || !documento.vivo) return;
     const url = documento._resolver(acao);
     this.comGesto(() =>
-      this.navegar(documento, { url, metodo, causa: 'formulario', substituir: false, alvo: documento }),
+      this.navegar(documento, {
+        url,
+        metodo,
+        causa: 'formulario',
+        substituir: false,
+        alvo: documento,
+      }),
     );
   }
 
@@ -566,17 +586,33 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     if (!this._renderizadorVivo || !origem.vivo) return null;
     const nome = alvo.toLowerCase();
     if (nome === '_self' || nome === '_top' || nome === '_parent') {
-      const destino = nome === '_self' ? origem : nome === '_top' ? origem.topo : (origem.pai ?? origem);
-      this.navegar(origem, { url, metodo: 'GET', causa: 'script', substituir: false, alvo: destino });
+      const destino =
+        nome === '_self' ? origem : nome === '_top' ? origem.topo : (origem.pai ?? origem);
+      this.navegar(origem, {
+        url,
+        metodo: 'GET',
+        causa: 'script',
+        substituir: false,
+        alvo: destino,
+      });
       return this.janelaDeDestino(origem, destino);
     }
     if (!this.settings.supportMultipleWindows) {
       // Without multiple windows WebView loads the popup's URL in the page's own main frame.
-      this.navegar(origem, { url, metodo: 'GET', causa: 'script', substituir: false, alvo: origem.topo });
+      this.navegar(origem, {
+        url,
+        metodo: 'GET',
+        causa: 'script',
+        substituir: false,
+        alvo: origem.topo,
+      });
       return origem.janelaDe(origem.topo);
     }
     if (!this.settings.javaScriptCanOpenWindowsAutomatically && !this._gesto) {
-      origem.console.push({ nivel: 'warn', args: ['Blocked opening a new window without a user gesture'] });
+      origem.console.push({
+        nivel: 'warn',
+        args: ['Blocked opening a new window without a user gesture'],
+      });
       return null;
     }
     const gesto = this._gesto;
@@ -603,7 +639,8 @@ export class WebViewAndroid implements AnfitriaoDocumento {
         },
         sendToTarget: () => {
           if (entregue === null) return;
-          if (entregue !== filha) throw new Error('a janela nova recebeu um WebView que não é o dela');
+          if (entregue !== filha)
+            throw new Error('a janela nova recebeu um WebView que não é o dela');
           this.janelas.push(filha);
           filha._comecarComoJanela(url, gesto);
         },
@@ -751,7 +788,10 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   }
 
   /** AwContentsClient.shouldIgnoreNavigation: the app's client, or Android's browsing intent. */
-  private _shouldOverrideUrlLoading(pedido: PedidoRecurso, responder: (sobrescrever: boolean) => void): void {
+  private _shouldOverrideUrlLoading(
+    pedido: PedidoRecurso,
+    responder: (sobrescrever: boolean) => void,
+  ): void {
     this._registrar(`shouldOverrideUrlLoading(${pedido.url})`);
     const cliente = this._cliente;
     if (cliente) {
@@ -786,7 +826,10 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   }
 
   /** AwWebContentsObserver.processFailedLoad for the primary main frame. */
-  private _processarFalha(url: string, erro: 'ERR_ABORTED' | 'ERR_HTTP_RESPONSE_CODE_FAILURE'): void {
+  private _processarFalha(
+    url: string,
+    erro: 'ERR_ABORTED' | 'ERR_HTTP_RESPONSE_CODE_FAILURE',
+  ): void {
     if (erro === 'ERR_ABORTED') {
       this._postarCliente(`onPageFinished(${url})`, (cliente) => cliente.onPageFinished(this, url));
       return;
@@ -798,77 +841,84 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   private _pedirRede(navegacao: Navegacao): void {
     const semRede = navegacao.html !== undefined || /^(about|javascript):/i.test(navegacao.url);
     const latencia = semRede ? 0 : (this._opcoes.latenciaRedeMs ?? 0);
-    this.agenda.postar('ui', `response(${navegacao.url})`, () => {
-      if (navegacao.encerrada || !this._utilizavel()) return;
-      if (/^javascript:/i.test(navegacao.url)) {
-        this._navegacao = null;
-        this.evaluateJavascript(decodeURIComponent(navegacao.url.replace(/^javascript:/i, '')));
-        this._talvezParar();
-        return;
-      }
-      if (navegacao.url === 'about:blank') {
-        this._confirmar(navegacao, {
-          tipo: 'pagina',
-          status: 200,
-          motivo: '',
-          corpo: true,
-          scripts: [],
-          molduras: [],
-          subrecursoPendente: false,
-          subrecursosSemCertificado: [],
-        });
-        return;
-      }
-      if (navegacao.html !== undefined) {
-        this._confirmar(navegacao, paginaDeHtml(navegacao.html));
-        return;
-      }
-      if (hostDe(navegacao.url) === null) {
-        this._falhar(navegacao, 'ERR_UNKNOWN_URL_SCHEME');
-        return;
-      }
-      const resposta = this.rede.responder(navegacao.metodo, navegacao.url);
-      switch (resposta.tipo) {
-        case 'redirecionamento': {
-          navegacao.redirecionamentos += 1;
-          if (navegacao.redirecionamentos > 20) {
-            this._falhar(navegacao, 'ERR_TOO_MANY_REDIRECTS');
-            return;
-          }
-          navegacao.url = new URL(resposta.para, navegacao.url).href;
-          const mantemMetodo = resposta.status === 307 || resposta.status === 308;
-          if (!mantemMetodo) navegacao.metodo = 'GET';
-          if (navegacao.metodo !== 'GET') {
-            this._seguir(navegacao);
-            return;
-          }
-          this._perguntarCliente(navegacao, { isForMainFrame: true, isRedirect: true }, () =>
-            this._seguir(navegacao),
-          );
+    this.agenda.postar(
+      'ui',
+      `response(${navegacao.url})`,
+      () => {
+        if (navegacao.encerrada || !this._utilizavel()) return;
+        if (/^javascript:/i.test(navegacao.url)) {
+          this._navegacao = null;
+          this.evaluateJavascript(decodeURIComponent(navegacao.url.replace(/^javascript:/i, '')));
+          this._talvezParar();
           return;
         }
-        case 'falha':
-          this._falhar(navegacao, resposta.erro);
+        if (navegacao.url === 'about:blank') {
+          this._confirmar(navegacao, {
+            tipo: 'pagina',
+            status: 200,
+            motivo: '',
+            corpo: true,
+            scripts: [],
+            molduras: [],
+            subrecursoPendente: false,
+            subrecursosSemCertificado: [],
+          });
           return;
-        case 'certificado':
-          this._erroCertificado(navegacao, resposta.erro);
+        }
+        if (navegacao.html !== undefined) {
+          this._confirmar(navegacao, paginaDeHtml(navegacao.html));
           return;
-        case 'pendente':
+        }
+        if (hostDe(navegacao.url) === null) {
+          this._falhar(navegacao, 'ERR_UNKNOWN_URL_SCHEME');
           return;
-        case 'pagina':
-          if (resposta.status >= 400) {
-            const pedido = this._pedidoPrincipal(navegacao);
-            this._postarCliente(`onReceivedHttpError(${navegacao.url}, ${resposta.status})`, (cliente) =>
-              cliente.onReceivedHttpError(this, pedido, resposta.status, resposta.motivo),
-            );
-            if (!resposta.corpo) {
-              this._confirmarPaginaErro(navegacao, 'ERR_HTTP_RESPONSE_CODE_FAILURE');
+        }
+        const resposta = this.rede.responder(navegacao.metodo, navegacao.url);
+        switch (resposta.tipo) {
+          case 'redirecionamento': {
+            navegacao.redirecionamentos += 1;
+            if (navegacao.redirecionamentos > 20) {
+              this._falhar(navegacao, 'ERR_TOO_MANY_REDIRECTS');
               return;
             }
+            navegacao.url = new URL(resposta.para, navegacao.url).href;
+            const mantemMetodo = resposta.status === 307 || resposta.status === 308;
+            if (!mantemMetodo) navegacao.metodo = 'GET';
+            if (navegacao.metodo !== 'GET') {
+              this._seguir(navegacao);
+              return;
+            }
+            this._perguntarCliente(navegacao, { isForMainFrame: true, isRedirect: true }, () =>
+              this._seguir(navegacao),
+            );
+            return;
           }
-          this._confirmar(navegacao, resposta);
-      }
-    }, latencia);
+          case 'falha':
+            this._falhar(navegacao, resposta.erro);
+            return;
+          case 'certificado':
+            this._erroCertificado(navegacao, resposta.erro);
+            return;
+          case 'pendente':
+            return;
+          case 'pagina':
+            if (resposta.status >= 400) {
+              const pedido = this._pedidoPrincipal(navegacao);
+              this._postarCliente(
+                `onReceivedHttpError(${navegacao.url}, ${resposta.status})`,
+                (cliente) =>
+                  cliente.onReceivedHttpError(this, pedido, resposta.status, resposta.motivo),
+              );
+              if (!resposta.corpo) {
+                this._confirmarPaginaErro(navegacao, 'ERR_HTTP_RESPONSE_CODE_FAILURE');
+                return;
+              }
+            }
+            this._confirmar(navegacao, resposta);
+        }
+      },
+      latencia,
+    );
   }
 
   private _pedidoPrincipal(navegacao: Navegacao): PedidoRecurso {
@@ -911,7 +961,10 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   }
 
   /** The error page commits at once (no network error: an HTTP error without a body). */
-  private _confirmarPaginaErro(navegacao: Navegacao, falha: 'ERR_HTTP_RESPONSE_CODE_FAILURE'): void {
+  private _confirmarPaginaErro(
+    navegacao: Navegacao,
+    falha: 'ERR_HTTP_RESPONSE_CODE_FAILURE',
+  ): void {
     navegacao.encerrada = true;
     const documento = this._trocarDocumento(URL_PAGINA_ERRO, 'null', '');
     this._registrarPaginaErro(navegacao, documento, falha);
@@ -993,7 +1046,9 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       cliente.doUpdateVisitedHistory(this, url, navegacao.recarga),
     );
     const interpretar = () =>
-      this.agenda.postar('renderizador', `parse(${url})`, () => this._interpretar(documento, pagina));
+      this.agenda.postar('renderizador', `parse(${url})`, () =>
+        this._interpretar(documento, pagina),
+      );
     if (this._opcoes.antesDosScripts) {
       // The parser waits for what onPageStarted evaluates (queued on the renderer before it).
       this.agenda.postar('ui', 'parser', interpretar);
@@ -1140,7 +1195,9 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       atual.estadoHistorico = alvo.estado;
       this.agenda.postar('renderizador', 'popstate', () => {
         if (!atual.vivo) return;
-        atual.despacharNaJanela(Object.assign(new EventoPagina('popstate'), { state: alvo.estado }));
+        atual.despacharNaJanela(
+          Object.assign(new EventoPagina('popstate'), { state: alvo.estado }),
+        );
         if (anterior !== alvo.url && mesmoDocumentoComFragmento(anterior, alvo.url)) {
           atual.despacharNaJanela(
             Object.assign(new EventoPagina('hashchange'), { oldURL: anterior, newURL: alvo.url }),
@@ -1150,19 +1207,35 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       this._aoConfirmarMesmoDocumento(anterior, alvo.url);
       return;
     }
-    this._iniciar({ url: alvo.url, metodo: 'GET', doApp: true, indiceHistorico: indice, html: alvo.html });
+    this._iniciar({
+      url: alvo.url,
+      metodo: 'GET',
+      doApp: true,
+      indiceHistorico: indice,
+      html: alvo.html,
+    });
   }
 
   private _seguirLink(documento: Documento, url: string, alvo: string): void {
     const nome = alvo.toLowerCase();
     if (nome === '' || nome === '_self' || nome === '_top' || nome === '_parent') {
       const destino =
-        nome === '_top' ? documento.topo : nome === '_parent' ? (documento.pai ?? documento) : documento;
+        nome === '_top'
+          ? documento.topo
+          : nome === '_parent'
+            ? (documento.pai ?? documento)
+            : documento;
       if (destino === documento && mesmoDocumentoComFragmento(documento.url, url)) {
         this.navegarNoDocumento(documento, url, 'fragmento', null);
         return;
       }
-      this.navegar(documento, { url, metodo: 'GET', causa: 'link', substituir: false, alvo: destino });
+      this.navegar(documento, {
+        url,
+        metodo: 'GET',
+        causa: 'link',
+        substituir: false,
+        alvo: destino,
+      });
       return;
     }
     this.abrirJanela(documento, url, alvo);
@@ -1204,52 +1277,62 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   private _carregarMoldura(pai: Documento, id: string, url: string): void {
     const duranteCarga = pai === this._documento && this._documentoCarregando;
     const latencia = /^about:/i.test(url) ? 0 : (this._opcoes.latenciaRedeMs ?? 0);
-    this.agenda.postar('ui', `response(frame ${url})`, () => {
-      if (!pai.vivo) return;
-      const anterior = pai.molduras.get(id);
-      let pagina: DefinicaoPagina | null = null;
-      let origem = origemDe(url);
-      let enderecoDocumento = url;
-      if (url === 'about:blank') {
-        origem = pai.origem;
-      } else if (hostDe(url) === null) {
-        enderecoDocumento = URL_PAGINA_ERRO;
-        origem = 'null';
-        this._erroMoldura(url, 'ERR_UNKNOWN_URL_SCHEME');
-      } else {
-        const resposta = this.rede.responder('GET', url);
-        if (resposta.tipo === 'pagina') {
-          pagina = resposta;
-        } else if (resposta.tipo === 'pendente') {
-          return;
-        } else {
+    this.agenda.postar(
+      'ui',
+      `response(frame ${url})`,
+      () => {
+        if (!pai.vivo) return;
+        const anterior = pai.molduras.get(id);
+        let pagina: DefinicaoPagina | null = null;
+        let origem = origemDe(url);
+        let enderecoDocumento = url;
+        if (url === 'about:blank') {
+          origem = pai.origem;
+        } else if (hostDe(url) === null) {
           enderecoDocumento = URL_PAGINA_ERRO;
           origem = 'null';
-          if (resposta.tipo === 'falha') this._erroMoldura(url, resposta.erro);
-          if (resposta.tipo === 'certificado') this._subrecursoSemCertificado(url);
+          this._erroMoldura(url, 'ERR_UNKNOWN_URL_SCHEME');
+        } else {
+          const resposta = this.rede.responder('GET', url);
+          if (resposta.tipo === 'pagina') {
+            pagina = resposta;
+          } else if (resposta.tipo === 'pendente') {
+            return;
+          } else {
+            enderecoDocumento = URL_PAGINA_ERRO;
+            origem = 'null';
+            if (resposta.tipo === 'falha') this._erroMoldura(url, resposta.erro);
+            if (resposta.tipo === 'certificado') this._subrecursoSemCertificado(url);
+          }
         }
-      }
-      if (anterior) {
-        anterior.descartar();
-        this._molduraCarregando.delete(anterior);
-      }
-      const documento = this._criarDocumento(enderecoDocumento, pai, { idMoldura: id, titulo: pagina?.titulo }, origem);
-      pai.molduras.set(id, documento);
-      if (duranteCarga) this._molduraCarregando.add(documento);
-      if (this._opcoes.historicoDeMolduras && pai.principal) {
-        this._postarCliente(`doUpdateVisitedHistory(${url})`, (cliente) =>
-          cliente.doUpdateVisitedHistory(this, url, false),
+        if (anterior) {
+          anterior.descartar();
+          this._molduraCarregando.delete(anterior);
+        }
+        const documento = this._criarDocumento(
+          enderecoDocumento,
+          pai,
+          { idMoldura: id, titulo: pagina?.titulo },
+          origem,
         );
-      }
-      this.agenda.postar('renderizador', `parse(frame ${url})`, () => {
-        if (!documento.vivo) return;
-        for (const script of pagina?.scripts ?? []) documento.executar(script);
-        documento.estadoPronto = 'interactive';
-        documento.despacharNoDocumento(new EventoPagina('DOMContentLoaded', { bubbles: true }));
-        if (pagina?.subrecursoPendente) return;
-        this._talvezCarregado(documento);
-      });
-    }, latencia);
+        pai.molduras.set(id, documento);
+        if (duranteCarga) this._molduraCarregando.add(documento);
+        if (this._opcoes.historicoDeMolduras && pai.principal) {
+          this._postarCliente(`doUpdateVisitedHistory(${url})`, (cliente) =>
+            cliente.doUpdateVisitedHistory(this, url, false),
+          );
+        }
+        this.agenda.postar('renderizador', `parse(frame ${url})`, () => {
+          if (!documento.vivo) return;
+          for (const script of pagina?.scripts ?? []) documento.executar(script);
+          documento.estadoPronto = 'interactive';
+          documento.despacharNoDocumento(new EventoPagina('DOMContentLoaded', { bubbles: true }));
+          if (pagina?.subrecursoPendente) return;
+          this._talvezCarregado(documento);
+        });
+      },
+      latencia,
+    );
   }
 
   /** WebViewClient.onReceivedError for a sub-frame: the default does nothing with it. */
@@ -1387,14 +1470,29 @@ export class WebViewClientPadrao implements ClienteWebView {
   doUpdateVisitedHistory(_view: WebViewAndroid, _url: string, _isReload: boolean): void {}
 
   /** The default passes main-frame errors on to the deprecated form, and drops the others. */
-  onReceivedError(view: WebViewAndroid, pedido: PedidoRecurso, codigo: number, descricao: string): void {
+  onReceivedError(
+    view: WebViewAndroid,
+    pedido: PedidoRecurso,
+    codigo: number,
+    descricao: string,
+  ): void {
     if (pedido.isForMainFrame) this.onReceivedErrorLegado(view, codigo, descricao, pedido.url);
   }
 
   /** The deprecated onReceivedError(WebView, int, String, String). */
-  onReceivedErrorLegado(_view: WebViewAndroid, _codigo: number, _descricao: string, _url: string): void {}
+  onReceivedErrorLegado(
+    _view: WebViewAndroid,
+    _codigo: number,
+    _descricao: string,
+    _url: string,
+  ): void {}
 
-  onReceivedHttpError(_view: WebViewAndroid, _pedido: PedidoRecurso, _status: number, _motivo: string): void {}
+  onReceivedHttpError(
+    _view: WebViewAndroid,
+    _pedido: PedidoRecurso,
+    _status: number,
+    _motivo: string,
+  ): void {}
 
   onReceivedSslError(
     _view: WebViewAndroid,

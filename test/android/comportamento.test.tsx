@@ -30,12 +30,27 @@ describe('payloads', () => {
     const g = await montarGravador({ fonte: A });
     await modeloAndroid.ocioso();
     const tag = modeloAndroid.ultima().reactTag;
-    const porNome = (nome: string) => g.eventos.filter((e) => e.evento === nome).map((e) => e.dados);
+    const porNome = (nome: string) =>
+      g.eventos.filter((e) => e.evento === nome).map((e) => e.dados);
     expect(porNome('onLoadStart')).toEqual([
-      { target: tag, url: A, loading: true, title: 'Entrar', canGoBack: false, canGoForward: false },
+      {
+        target: tag,
+        url: A,
+        loading: true,
+        title: 'Entrar',
+        canGoBack: false,
+        canGoForward: false,
+      },
     ]);
     expect(porNome('onLoad')).toEqual([
-      { target: tag, url: A, loading: false, title: 'Entrar', canGoBack: false, canGoForward: false },
+      {
+        target: tag,
+        url: A,
+        loading: false,
+        title: 'Entrar',
+        canGoBack: false,
+        canGoForward: false,
+      },
     ]);
     // RNCWebChromeClient.onProgressChanged: getUrl() (the pending load the app started), no
     // loading flag.
@@ -69,10 +84,22 @@ describe('payloads', () => {
     await modeloAndroid.ocioso();
     await modeloAndroid.tocar({ link: URLS.fora });
     await modeloAndroid.ocioso();
-    const pedidos = g.eventos.filter((e) => e.evento === 'onShouldStartLoadWithRequest').map((e) => e.dados);
+    const pedidos = g.eventos
+      .filter((e) => e.evento === 'onShouldStartLoadWithRequest')
+      .map((e) => e.dados);
     expect(pedidos).toEqual([
-      expect.objectContaining({ url: URLS.painel, lockIdentifier: 1, loading: true, canGoBack: false }),
-      expect.objectContaining({ url: URLS.fora, lockIdentifier: 2, loading: true, canGoBack: true }),
+      expect.objectContaining({
+        url: URLS.painel,
+        lockIdentifier: 1,
+        loading: true,
+        canGoBack: false,
+      }),
+      expect.objectContaining({
+        url: URLS.fora,
+        lockIdentifier: 2,
+        loading: true,
+        canGoBack: true,
+      }),
     ]);
     expect(pedidos[0]).not.toHaveProperty('isTopFrame');
   });
@@ -149,7 +176,9 @@ describe('the wait for the navigation answer (SHOULD_OVERRIDE_URL_LOADING_TIMEOU
     await modeloAndroid.avancar(200);
     expect(g.eventos.some((e) => e.dados.data === 'durante a espera')).toBe(false);
     await modeloAndroid.ocioso();
-    expect(g.eventos.find((e) => e.dados.data === 'durante a espera')?.dados.url).toBe('https://app.test');
+    expect(g.eventos.find((e) => e.dados.data === 'durante a espera')?.dados.url).toBe(
+      'https://app.test',
+    );
   });
 });
 
@@ -215,12 +244,14 @@ describe('evaluations (injectJavaScript)', () => {
     expect(modeloAndroid.ultima().errosAvaliacao.map(String)).toEqual(['Error: da página']);
   });
 
-  it('evaluates injectedJavaScript at each finish, the cancelled navigation\'s included', async () => {
+  it("evaluates injectedJavaScript at each finish, the cancelled navigation's included", async () => {
     prepararPaginas();
     const g = await montarGravador({
       fonte: A,
       decidir: (p) => !p.url.includes('fora.test'),
-      props: { injectedJavaScript: "window.ReactNativeWebView.postMessage('fim ' + location.href)" },
+      props: {
+        injectedJavaScript: "window.ReactNativeWebView.postMessage('fim ' + location.href)",
+      },
     });
     await modeloAndroid.ocioso();
     await modeloAndroid.tocar({ link: URLS.fora });
@@ -237,7 +268,9 @@ describe('the page', () => {
     await modeloAndroid.ocioso();
     const documento = modeloAndroid.ultima().documento;
     expect(() =>
-      documento.avaliar("Object.defineProperty(location, 'origin', { value: 'https://forjada.test' })"),
+      documento.avaliar(
+        "Object.defineProperty(location, 'origin', { value: 'https://forjada.test' })",
+      ),
     ).toThrow('Cannot redefine property: origin');
     expect(() =>
       documento.avaliar("Object.defineProperty(window, 'location', { value: { origin: 'x' } })"),
@@ -356,7 +389,10 @@ describe('taps', () => {
 
   it('let page code open windows when javaScriptCanOpenWindowsAutomatically is on', async () => {
     prepararPaginas();
-    const g = await montarGravador({ fonte: A, props: { javaScriptCanOpenWindowsAutomatically: true } });
+    const g = await montarGravador({
+      fonte: A,
+      props: { javaScriptCanOpenWindowsAutomatically: true },
+    });
     await modeloAndroid.ocioso();
     naPagina(modeloAndroid, `window.open('${URLS.fora}')`);
     await modeloAndroid.ocioso();
@@ -386,7 +422,11 @@ describe('the model and the test', () => {
     await modeloAndroid.ocioso();
     const [montagem, atualizacao] = modeloAndroid.ultima().transacoes;
     expect(montagem).toEqual(
-      expect.objectContaining({ newSource: { uri: A }, messagingEnabled: true, hasOnOpenWindowEvent: true }),
+      expect.objectContaining({
+        newSource: { uri: A },
+        messagingEnabled: true,
+        hasOnOpenWindowEvent: true,
+      }),
     );
     expect(atualizacao).toEqual({ injectedJavaScript: 'void 0' });
   });

@@ -81,7 +81,10 @@ export class EventoPagina {
 
 export class EventoPersonalizado extends EventoPagina {
   readonly detail: unknown;
-  constructor(type: string, init: { bubbles?: boolean; cancelable?: boolean; detail?: unknown } = {}) {
+  constructor(
+    type: string,
+    init: { bubbles?: boolean; cancelable?: boolean; detail?: unknown } = {},
+  ) {
     super(type, init);
     this.detail = init.detail ?? null;
   }
@@ -94,7 +97,13 @@ export class EventoMensagem extends EventoPagina {
   lastEventId = '';
   constructor(
     type: string,
-    init: { bubbles?: boolean; cancelable?: boolean; data?: unknown; origin?: string; source?: unknown } = {},
+    init: {
+      bubbles?: boolean;
+      cancelable?: boolean;
+      data?: unknown;
+      origin?: string;
+      source?: unknown;
+    } = {},
   ) {
     super(type, init);
     this.data = init.data ?? null;
@@ -125,7 +134,11 @@ export class AlvoEventos {
     private readonly _aoErro: (erro: unknown) => void,
   ) {}
 
-  addEventListener(tipo: string, ouvinte: Ouvinte | null, opcoes?: boolean | { once?: boolean }): void {
+  addEventListener(
+    tipo: string,
+    ouvinte: Ouvinte | null,
+    opcoes?: boolean | { once?: boolean },
+  ): void {
     if (!ouvinte) return;
     const lista = this._ouvintes.get(tipo) ?? [];
     if (lista.some((registro) => registro.ouvinte === ouvinte)) return;
@@ -288,7 +301,11 @@ export class Documento {
     definirFixo('self', () => g);
     definirFixo('top', () => this.janelaDe(this.topo));
     definirFixo('document', () => documento);
-    definirFixo('location', () => local, (valor) => this._navegarPara(String(valor), false));
+    definirFixo(
+      'location',
+      () => local,
+      (valor) => this._navegarPara(String(valor), false),
+    );
     Object.defineProperty(g, 'parent', {
       get: () => (this.pai ? this.janelaDe(this.pai) : g),
       enumerable: true,
@@ -357,7 +374,9 @@ export class Documento {
       btoa,
       crypto: {
         getRandomValues: <T extends ArrayBufferView>(vetor: T): T =>
-          globalThis.crypto.getRandomValues(vetor as unknown as Uint8Array<ArrayBuffer>) as unknown as T,
+          globalThis.crypto.getRandomValues(
+            vetor as unknown as Uint8Array<ArrayBuffer>,
+          ) as unknown as T,
         randomUUID: () => globalThis.crypto.randomUUID(),
       },
       setTimeout: (funcao: unknown, atraso?: number, ...args: unknown[]) =>
@@ -419,23 +438,26 @@ export class Documento {
         `Blocked a frame with origin "${acessante.origem}" from accessing a cross-origin frame (${String(nome)}).`,
       );
     };
-    const proxy: Global = new Proxy({}, {
-      get: (_alvo, nome) => {
-        const permitida = typeof nome === 'string' ? permitidas[nome] : undefined;
-        return permitida ? permitida() : negar(nome);
+    const proxy: Global = new Proxy(
+      {},
+      {
+        get: (_alvo, nome) => {
+          const permitida = typeof nome === 'string' ? permitidas[nome] : undefined;
+          return permitida ? permitida() : negar(nome);
+        },
+        set: (_alvo, nome, valor) => {
+          if (nome === 'location') {
+            this._navegarDeOutraOrigem(acessante, String(valor));
+            return true;
+          }
+          return negar(nome);
+        },
+        has: (_alvo, nome) => typeof nome === 'string' && nome in permitidas,
+        defineProperty: (_alvo, nome) => negar(nome),
+        getOwnPropertyDescriptor: (_alvo, nome) => negar(nome),
+        ownKeys: () => [],
       },
-      set: (_alvo, nome, valor) => {
-        if (nome === 'location') {
-          this._navegarDeOutraOrigem(acessante, String(valor));
-          return true;
-        }
-        return negar(nome);
-      },
-      has: (_alvo, nome) => typeof nome === 'string' && nome in permitidas,
-      defineProperty: (_alvo, nome) => negar(nome),
-      getOwnPropertyDescriptor: (_alvo, nome) => negar(nome),
-      ownKeys: () => [],
-    });
+    );
     return proxy;
   }
 
@@ -459,7 +481,11 @@ export class Documento {
         return null;
       }
     };
-    const leitura = (nome: string, obter: (url: URL) => string, atribuir?: (valor: string) => void) =>
+    const leitura = (
+      nome: string,
+      obter: (url: URL) => string,
+      atribuir?: (valor: string) => void,
+    ) =>
       Object.defineProperty(local, nome, {
         get: () => {
           const url = partes();
@@ -469,7 +495,11 @@ export class Documento {
         enumerable: true,
         configurable: false,
       });
-    leitura('href', (url) => url.href, (valor) => this._navegarPara(valor, false));
+    leitura(
+      'href',
+      (url) => url.href,
+      (valor) => this._navegarPara(valor, false),
+    );
     leitura('origin', () => this.origem);
     leitura('protocol', (url) => url.protocol);
     leitura('host', (url) => url.host);
@@ -551,7 +581,12 @@ export class Documento {
   private _temporizadores = new Map<number, () => void>();
   private _proximoTemporizador = 1;
 
-  private _temporizador(funcao: unknown, atraso: number | undefined, args: unknown[], repetir: boolean): number {
+  private _temporizador(
+    funcao: unknown,
+    atraso: number | undefined,
+    args: unknown[],
+    repetir: boolean,
+  ): number {
     const id = this._proximoTemporizador++;
     const ms = Math.max(0, Number(atraso) || 0);
     const disparar = () => {

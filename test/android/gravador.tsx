@@ -67,7 +67,8 @@ export async function montarGravador(opcoes: OpcoesGravador = {}): Promise<Grava
     onLoadSubResourceError: gravar('onLoadSubResourceError'),
     onMessage: gravar('onMessage'),
     onRenderProcessGone: gravar('onRenderProcessGone'),
-    onNavigationStateChange: (estado) => eventos.push({ evento: 'onNavigationStateChange', dados: _copia(estado) }),
+    onNavigationStateChange: (estado) =>
+      eventos.push({ evento: 'onNavigationStateChange', dados: _copia(estado) }),
     onShouldStartLoadWithRequest: (pedido) => {
       eventos.push({ evento: 'onShouldStartLoadWithRequest', dados: _copia(pedido) });
       return decidir(pedido);
@@ -105,14 +106,19 @@ export function resumir(eventos: readonly Gravado[]): string[] {
     if (evento === 'Linking.openURL') return `${evento} ${String(dados.url)}`;
     if (evento === 'onLoadProgress') return `${evento} ${String(dados.progress)}`;
     if (evento === 'onOpenWindow') return `${evento} ${String(dados.targetUrl)}`;
-    if (evento === 'onRenderProcessGone') return `${evento} ${String(dados.url)} didCrash=${String(dados.didCrash)}`;
-    if (evento === 'onMessage') return `${evento} ${JSON.stringify(dados.data)} url=${String(dados.url)}`;
+    if (evento === 'onRenderProcessGone')
+      return `${evento} ${String(dados.url)} didCrash=${String(dados.didCrash)}`;
+    if (evento === 'onMessage')
+      return `${evento} ${JSON.stringify(dados.data)} url=${String(dados.url)}`;
     partes.push(String(dados.url));
     if (dados.code !== undefined) partes.push(_texto(dados.code), _texto(dados.description));
     if (dados.statusCode !== undefined) {
       partes.push(_texto(dados.statusCode), _texto(dados.description));
     }
-    if (['onLoadStart', 'onLoad', 'onLoadEnd', 'onNavigationStateChange'].includes(evento) && dados.loading) {
+    if (
+      ['onLoadStart', 'onLoad', 'onLoadEnd', 'onNavigationStateChange'].includes(evento) &&
+      dados.loading
+    ) {
       partes.push('loading');
     }
     return partes.join(' ');

@@ -61,9 +61,10 @@
 //   - antesDoConteudo 'depoisDosScripts' | 'antesDosScripts' | 'documentoAnterior': where
 //     injectedJavaScriptBeforeContentLoaded lands. It is evaluated at onPageStarted, which
 //     WebView posts at commit (AwComputedFlags.pageStartedOnCommitEnabled): it reaches the
-//     renderer after the page's first scripts (react-native-webview bug #1609) or, when the renderer
-//     is slower, before them. Older WebViews posted onPageStarted when the navigation started
-//     (AwContents.InterceptNavigationDelegateImpl): the script then runs in the old document.
+//     renderer after the page's first scripts (react-native-webview bug #1609) or, when the
+//     renderer is slower, before them. Older WebViews posted onPageStarted when the navigation
+//     started (AwContents.InterceptNavigationDelegateImpl): the script then runs in the old
+//     document.
 //     For a failed load, the onPageStarted that AwContentsClientBridge.onReceivedError posts
 //     comes after the failed navigation has sent the error page to the renderer
 //     (NavigationRequest::OnRequestFailed runs before the error callback's task): the script
@@ -87,8 +88,9 @@
 //
 // SETTLED BY THE SOURCES (not readings): a failed main-frame load emits onLoadEnd (with onLoad)
 // then onError (RNCWebViewClient.onReceivedError), and the error page's commit emits onLoadStart
-// for the failing URL (after them, loading false, in the default reading); the error page runs scripts with location.href
-// 'chrome-error://chromewebdata/' and origin 'null', and posts with url "null". A TLS failure of
+// for the failing URL (after them, loading false, in the default reading); the error page runs
+// scripts with location.href 'chrome-error://chromewebdata/' and origin 'null', and posts with
+// url "null". A TLS failure of
 // a load the app started emits the library's own onError ("SSL error: ...", the SslError code)
 // and no error page (the cancelled request ends as net::ERR_ABORTED); of a navigation the page
 // started (getUrl() is still the old page) it is a sub-resource error. HTTP 500 with a body is
@@ -207,7 +209,10 @@ export class HostModelo implements HostNativo {
       this._modelo.ponte.hosts.set(this.tag, this);
       this._modelo.ponte.montar(`create RNCWebView ${this.tag}`, () => {
         if (this.vista) return;
-        const vista = this._modelo.gerenciador.createViewInstance(this._modelo.contexto(), this.tag);
+        const vista = this._modelo.gerenciador.createViewInstance(
+          this._modelo.contexto(),
+          this.tag,
+        );
         this.vista = vista;
         this._modelo.instancias.push(vista);
         vista.transacoes.push(nativas);
@@ -221,7 +226,8 @@ export class HostModelo implements HostNativo {
     const mudadas = _diferenca(anteriores, nativas);
     if (Object.keys(mudadas).length === 0) return;
     this._aplicadas = nativas;
-    const enviar = this._modelo.leituras.props === 'acumuladas' ? { ...nativas, ...mudadas } : mudadas;
+    const enviar =
+      this._modelo.leituras.props === 'acumuladas' ? { ...nativas, ...mudadas } : mudadas;
     this._modelo.ponte.montar(`update RNCWebView ${this.tag}`, () => {
       const vista = this.vista;
       if (!vista || vista.destruida) return;
@@ -362,11 +368,21 @@ export class ModeloAndroid {
       locationY: y,
       timestamp: Date.now(),
     };
-    await this._despacharToque(host, 'touchStart', { ...toque, touches: [toque], changedTouches: [toque] });
-    await this._despacharToque(host, 'touchEnd', { ...toque, touches: [], changedTouches: [toque] });
+    await this._despacharToque(host, 'touchStart', {
+      ...toque,
+      touches: [toque],
+      changedTouches: [toque],
+    });
+    await this._despacharToque(host, 'touchEnd', {
+      ...toque,
+      touches: [],
+      changedTouches: [toque],
+    });
     this.agenda.postar('renderizador', 'tap', () => {
       const documento: Documento | undefined =
-        opcoes.moldura === undefined ? vista.documento : vista.documento.molduras.get(opcoes.moldura);
+        opcoes.moldura === undefined
+          ? vista.documento
+          : vista.documento.molduras.get(opcoes.moldura);
       if (!documento) throw new Error(`moldura ${String(opcoes.moldura)} não existe`);
       if (opcoes.script !== undefined) {
         const script = opcoes.script;
@@ -384,7 +400,8 @@ export class ModeloAndroid {
 
   hostDaInstancia(instancia: unknown): HostModelo {
     const host = (instancia as Record<symbol, unknown> | null)?.[_HOST];
-    if (!(host instanceof HostModelo)) throw new Error('comando para uma instância que não é do modelo');
+    if (!(host instanceof HostModelo))
+      throw new Error('comando para uma instância que não é do modelo');
     return host;
   }
 
@@ -439,7 +456,11 @@ export class ModeloAndroid {
     });
   }
 
-  private async _despacharToque(host: HostModelo, tipo: 'touchStart' | 'touchEnd', nativeEvent: Mapa): Promise<void> {
+  private async _despacharToque(
+    host: HostModelo,
+    tipo: 'touchStart' | 'touchEnd',
+    nativeEvent: Mapa,
+  ): Promise<void> {
     if (this.despachoToque) {
       await this.despachoToque(tipo, nativeEvent, { tag: host.tag, props: host.props() });
       return;
@@ -447,7 +468,11 @@ export class ModeloAndroid {
     const manipulador = host.props()[tipo === 'touchStart' ? 'onTouchStart' : 'onTouchEnd'];
     if (typeof manipulador !== 'function') return;
     act(() => {
-      (manipulador as (evento: unknown) => void)({ nativeEvent, target: host.instancia, currentTarget: host.instancia });
+      (manipulador as (evento: unknown) => void)({
+        nativeEvent,
+        target: host.instancia,
+        currentTarget: host.instancia,
+      });
     });
   }
 }

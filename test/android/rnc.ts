@@ -103,7 +103,8 @@ export class RNCWebView extends WebViewAndroid {
   override setWebChromeClient(cliente: ClienteChrome | null): void {
     this.mWebChromeClient = cliente;
     super.setWebChromeClient(cliente);
-    if (cliente instanceof RNCWebChromeClient) cliente.progressChangedFilter = this.progressChangedFilter;
+    if (cliente instanceof RNCWebChromeClient)
+      cliente.progressChangedFilter = this.progressChangedFilter;
   }
 
   /** createRNCWebViewBridge. */
@@ -142,7 +143,9 @@ export class RNCWebView extends WebViewAndroid {
         '    window.' +
         JAVASCRIPT_INTERFACE +
         '.injectedObjectJson = function () { return ' +
-        (this.injectedJavaScriptObject == null ? 'null' : '`' + this.injectedJavaScriptObject + '`') +
+        (this.injectedJavaScriptObject == null
+          ? 'null'
+          : '`' + this.injectedJavaScriptObject + '`') +
         '; };\n' +
         '})();';
       this.evaluateJavascriptWithFallback(js);
@@ -206,10 +209,14 @@ export class RNCWebView extends WebViewAndroid {
   }
 
   dispatchDirectShouldStartLoadWithRequest(dados: Mapa): boolean {
-    this.contexto.ponte.chamarModuloJs('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', {
-      nativeEvent: dados,
-      messagingModuleName: this.messagingModuleName,
-    });
+    this.contexto.ponte.chamarModuloJs(
+      'RNCWebViewMessagingModule',
+      'onShouldStartLoadWithRequest',
+      {
+        nativeEvent: dados,
+        messagingModuleName: this.messagingModuleName,
+      },
+    );
     return true;
   }
 
@@ -224,7 +231,10 @@ export class RNCWebView extends WebViewAndroid {
 
   /** new WebView(view.getContext()) in onCreateWindow: the popup's WebView. */
   criarWebViewJanela(): WebViewAndroid {
-    return this.janelaPendente ?? new WebViewAndroid({ agenda: this.contexto.agenda, ...this.contexto.opcoesWebView });
+    return (
+      this.janelaPendente ??
+      new WebViewAndroid({ agenda: this.contexto.agenda, ...this.contexto.opcoesWebView })
+    );
   }
 
   override post(executar: () => void): void {
@@ -342,7 +352,12 @@ export class RNCWebViewClient extends WebViewClientPadrao {
     this.onReceivedErrorLegado(webView, code, description, failingUrl);
   }
 
-  onReceivedSubResourceSslError(webView: WebViewAndroid, errorCode: number, description: string, failingUrl: string): void {
+  onReceivedSubResourceSslError(
+    webView: WebViewAndroid,
+    errorCode: number,
+    description: string,
+    failingUrl: string,
+  ): void {
     const eventData = this.createWebViewEvent(webView, failingUrl);
     eventData.code = errorCode;
     eventData.description = description;
@@ -350,7 +365,12 @@ export class RNCWebViewClient extends WebViewClientPadrao {
   }
 
   /** onReceivedError(WebView, int, String, String). */
-  override onReceivedErrorLegado(webView: WebViewAndroid, errorCode: number, description: string, failingUrl: string): void {
+  override onReceivedErrorLegado(
+    webView: WebViewAndroid,
+    errorCode: number,
+    description: string,
+    failingUrl: string,
+  ): void {
     this.mLastLoadFailed = true;
     // "In case of an error JS side expect to get a finish event first, and then get an error
     // event"
@@ -361,7 +381,12 @@ export class RNCWebViewClient extends WebViewClientPadrao {
     (webView as RNCWebView).dispatchEvent('topLoadingError', eventData);
   }
 
-  override onReceivedHttpError(webView: WebViewAndroid, request: PedidoRecurso, statusCode: number, reasonPhrase: string): void {
+  override onReceivedHttpError(
+    webView: WebViewAndroid,
+    request: PedidoRecurso,
+    statusCode: number,
+    reasonPhrase: string,
+  ): void {
     if (request.isForMainFrame) {
       const eventData = this.createWebViewEvent(webView, request.url);
       eventData.statusCode = statusCode;
@@ -378,7 +403,10 @@ export class RNCWebViewClient extends WebViewClientPadrao {
   }
 
   protected emitFinishEvent(webView: WebViewAndroid, url: string): void {
-    (webView as RNCWebView).dispatchEvent('topLoadingFinish', this.createWebViewEvent(webView, url));
+    (webView as RNCWebView).dispatchEvent(
+      'topLoadingFinish',
+      this.createWebViewEvent(webView, url),
+    );
   }
 
   createWebViewEvent(webView: WebViewAndroid, url: string | null): Mapa {
@@ -411,7 +439,12 @@ export class RNCWebChromeClient implements ClienteChrome {
     this.mAllowsProtectedMedia = valor;
   }
 
-  onCreateWindow(view: WebViewAndroid, _isDialog: boolean, _isUserGesture: boolean, resultMsg: MensagemJanela): boolean {
+  onCreateWindow(
+    view: WebViewAndroid,
+    _isDialog: boolean,
+    _isUserGesture: boolean,
+    resultMsg: MensagemJanela,
+  ): boolean {
     const newWebView = (view as RNCWebView).criarWebViewJanela();
     if (this.mHasOnOpenWindowEvent) {
       newWebView.setWebViewClient(new ClienteJanelaNova(view as RNCWebView));
@@ -563,13 +596,18 @@ export class RNCWebViewManager {
         const previousUrl = view.getUrl();
         if (previousUrl !== null && previousUrl === url) return;
         if (typeof source.method === 'string' && source.method.toUpperCase() === 'POST') {
-          view.postUrl(url, new TextEncoder().encode(String((source.body as string | undefined) ?? '')));
+          view.postUrl(
+            url,
+            new TextEncoder().encode(String((source.body as string | undefined) ?? '')),
+          );
           return;
         }
         const headers: Record<string, string> = {};
-        for (const header of (source.headers as { name?: string; value?: string }[] | undefined) ?? []) {
+        for (const header of (source.headers as { name?: string; value?: string }[] | undefined) ??
+          []) {
           const nome = header.name ?? '';
-          if (nome.toLowerCase() === 'user-agent') view.settings.userAgentString = header.value ?? '';
+          if (nome.toLowerCase() === 'user-agent')
+            view.settings.userAgentString = header.value ?? '';
           else headers[nome] = header.value ?? '';
         }
         view.loadUrl(url, headers);
