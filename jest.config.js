@@ -26,7 +26,11 @@ module.exports = {
         '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
         '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
       },
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/servico/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/servico/**/*.test.ts',
+        '<rootDir>/test/android/**/*.test.ts?(x)',
+      ],
     },
     {
       displayName: 'navegador',

@@ -1,0 +1,646 @@
+// A document as the page's scripts see it: each committed document is a fresh node:vm context,
+// with the window, location, document and history a script needs to listen for and dispatch
+// events, navigate, and talk to the app. `location` is unforgeable as in a browser (its own
+// properties, and the window's `location`, are non-configurable accessors), so page code cannot
+// make `location.origin` say something else. Frames are documents of their own; a frame of
+// another origin reaches its parent and top only through the cross-origin window surface.
+// Everything that leaves the document (navigations, window.open, messages to the app, timers)
+// goes to its host, the web view model, which decides what Android does with it.
+import { URL } from 'node:url';
+import vm from 'node:vm';
+
+export type Global = Record<string, unknown>;
+
+/** A navigation a document asks for. */
+export interface PedidoDocumento {
+  url: string;
+  metodo: 'GET' | 'POST';
+  /** What started it: a link, a script, a form, a reload of the page itself. */
+  causa: 'link' | 'script' | 'formulario' | 'recarga';
+  /** location.replace: the new entry replaces the current one. */
+  substituir: boolean;
+  /** The frame the navigation targets (a link's target, a script writing top.location). */
+  alvo: Documento;
+}
+
+export interface AnfitriaoDocumento {
+  navegar(origem: Documento, pedido: PedidoDocumento): void;
+  /** pushState/replaceState and fragment changes: a same-document navigation. */
+  navegarNoDocumento(
+    documento: Documento,
+    url: string,
+    tipo: 'empilhar' | 'substituir' | 'fragmento',
+    estado: unknown,
+  ): void;
+  historico(documento: Documento, delta: number): void;
+  /** history.length as the document sees it. */
+  comprimentoHistorico(documento: Documento): number;
+  abrirJanela(origem: Documento, url: string, alvo: string): Global | null;
+  agendar(documento: Documento, executar: () => void, atrasoMs: number): () => void;
+  gestoAtivo(): boolean;
+  tituloMudou(documento: Documento): void;
+}
+
+// --- Events ---------------------------------------------------------------------------------
+
+type Ouvinte = ((evento: EventoPagina) => unknown) | { handleEvent(evento: EventoPagina): unknown };
+
+export class EventoPagina {
+  readonly type: string;
+  readonly bubbles: boolean;
+  readonly cancelable: boolean;
+  defaultPrevented = false;
+  target: unknown = null;
+  currentTarget: unknown = null;
+  readonly timeStamp = Date.now();
+  _parar = false;
+  /** The element an event is aimed at (a tapped link), when it is not the object dispatching it. */
+  _alvoInicial: unknown = undefined;
+
+  constructor(type: string, init: { bubbles?: boolean; cancelable?: boolean } = {}) {
+    this.type = String(type);
+    this.bubbles = init.bubbles ?? false;
+    this.cancelable = init.cancelable ?? false;
+  }
+
+  preventDefault(): void {
+    if (this.cancelable) this.defaultPrevented = true;
+  }
+
+  stopPropagation(): void {}
+
+  stopImmediatePropagation(): void {
+    this._parar = true;
+  }
+
+  /** document.createEvent's legacy initialisers. */
+  initEvent(type: string, bubbles?: boolean, cancelable?: boolean): void {
+    Object.assign(this, { type, bubbles: !!bubbles, cancelable: !!cancelable });
+  }
+}
+
+export class EventoPersonalizado extends EventoPagina {
+  readonly detail: unknown;
+  constructor(
+    type: string,
+    init: { bubbles?: boolean; cancelable?: boolean; detail?: unknown } = {},
+  ) {
+    super(type, init);
+    this.detail = init.detail ?? null;
+  }
+}
+
+export class EventoMensagem extends EventoPagina {
+  data: unknown;
+  origin: string;
+  source: unknown;
+  lastEventId = '';
+  constructor(
+    type: string,
+    init: {
+      bubbles?: boolean;
+      cancelable?: boolean;
+      data?: unknown;
+      origin?: string;
+      source?: unknown;
+    } = {},
+  ) {
+    super(type, init);
+    this.data = init.data ?? null;
+    this.origin = init.origin ?? '';
+    this.source = init.source ?? null;
+  }
+
+  initMessageEvent(
+    type: string,
+    bubbles: boolean,
+    cancelable: boolean,
+    data: unknown,
+    origin?: string,
+    lastEventId?: string,
+    source?: unknown,
+  ): void {
+    this.initEvent(type, bubbles, cancelable);
+    Object.assign(this, { data, origin: origin ?? '', lastEventId: lastEventId ?? '', source });
+  }
+}
+
+/** EventTarget for the page's objects: a throwing listener is reported, never propagated. */
+export class AlvoEventos {
+  private readonly _ouvintes = new Map<string, { ouvinte: Ouvinte; uma: boolean }[]>();
+
+  constructor(
+    private readonly _alvoPublico: () => unknown,
+    private readonly _aoErro: (erro: unknown) => void,
+  ) {}
+
+  addEventListener(
+    tipo: string,
+    ouvinte: Ouvinte | null,
+    opcoes?: boolean | { once?: boolean },
+  ): void {
+    if (!ouvinte) return;
+    const lista = this._ouvintes.get(tipo) ?? [];
+    if (lista.some((registro) => registro.ouvinte === ouvinte)) return;
+    lista.push({ ouvinte, uma: typeof opcoes === 'object' && opcoes.once === true });
+    this._ouvintes.set(tipo, lista);
+  }
+
+  removeEventListener(tipo: string, ouvinte: Ouvinte | null): void {
+    const lista = this._ouvintes.get(tipo);
+    if (!lista || !ouvinte) return;
+    this._ouvintes.set(
+      tipo,
+      lista.filter((registro) => registro.ouvinte !== ouvinte),
+    );
+  }
+
+  dispatchEvent(evento: EventoPagina): boolean {
+    if (!(evento instanceof EventoPagina)) throw new TypeError('parameter 1 is not of type Event');
+    evento.target = evento._alvoInicial ?? this._alvoPublico();
+    evento.currentTarget = this._alvoPublico();
+    for (const registro of [...(this._ouvintes.get(evento.type) ?? [])]) {
+      if (registro.uma) this.removeEventListener(evento.type, registro.ouvinte);
+      try {
+        if (typeof registro.ouvinte === 'function') registro.ouvinte.call(evento.target, evento);
+        else registro.ouvinte.handleEvent(evento);
+      } catch (erro) {
+        this._aoErro(erro);
+      }
+      if (evento._parar) break;
+    }
+    evento.currentTarget = null;
+    return !evento.defaultPrevented;
+  }
+}
+
+class ErroSeguranca extends Error {
+  readonly name = 'SecurityError';
+  readonly code = 18;
+}
+
+// --- Documents ------------------------------------------------------------------------------
+
+export interface OpcoesDocumento {
+  url: string;
+  /** The document's origin; 'null' for opaque ones (error pages, about:blank, data:). */
+  origem?: string;
+  titulo?: string;
+  /** The frame's parent document; none for the main frame. */
+  pai?: Documento;
+  idMoldura?: string;
+  /** Objects on the window from the start (what WebView installs as the window is created). */
+  objetos?: Record<string, unknown>;
+  anfitriao: AnfitriaoDocumento;
+}
+
+let _proximoId = 1;
+
+export class Documento {
+  readonly id = _proximoId++;
+  readonly origem: string;
+  readonly pai: Documento | null;
+  readonly topo: Documento;
+  readonly idMoldura: string | null;
+  readonly contexto: vm.Context;
+  readonly global: Global;
+  /** Errors of page code (uncaught in scripts, listeners, timers): a web view only logs them. */
+  readonly erros: unknown[] = [];
+  /** What the page wrote to its console. */
+  readonly console: { nivel: string; args: unknown[] }[] = [];
+  /** The frames in this document, by id; each holds the frame's current document. */
+  readonly molduras = new Map<string, Documento>();
+  url: string;
+  titulo: string;
+  estadoPronto: 'loading' | 'interactive' | 'complete' = 'loading';
+  /** False once the document has been replaced or its renderer has gone. */
+  vivo = true;
+  estadoHistorico: unknown = null;
+
+  private readonly _janela: AlvoEventos;
+  private readonly _documento: AlvoEventos;
+  private readonly _cancelamentos = new Set<() => void>();
+
+  constructor(private readonly _opcoes: OpcoesDocumento) {
+    this.url = _opcoes.url;
+    this.origem = _opcoes.origem ?? origemDe(_opcoes.url);
+    this.titulo = _opcoes.titulo ?? '';
+    this.pai = _opcoes.pai ?? null;
+    this.topo = this.pai ? this.pai.topo : this;
+    this.idMoldura = _opcoes.idMoldura ?? null;
+    const aoErro = (erro: unknown) => this.erros.push(erro);
+    this._janela = new AlvoEventos(() => this.global, aoErro);
+    this._documento = new AlvoEventos(() => this.global.document, aoErro);
+    this.contexto = vm.createContext({});
+    this.global = vm.runInContext('globalThis', this.contexto) as Global;
+    this._montarJanela();
+    for (const [nome, valor] of Object.entries(_opcoes.objetos ?? {})) {
+      Object.defineProperty(this.global, nome, {
+        value: valor,
+        writable: true,
+        configurable: true,
+        enumerable: true,
+      });
+    }
+  }
+
+  get principal(): boolean {
+    return this.pai === null;
+  }
+
+  /** Runs page code in this document; throws what the code throws. */
+  avaliar(script: string): unknown {
+    if (!this.vivo) throw new Error('o documento já não existe');
+    return vm.runInContext(script, this.contexto, { filename: this.url });
+  }
+
+  /** Runs page code as the parser or a timer would: an uncaught error is only logged. */
+  executar(script: string): void {
+    if (!this.vivo) return;
+    try {
+      this.avaliar(script);
+    } catch (erro) {
+      this.erros.push(erro);
+    }
+  }
+
+  despacharNaJanela(evento: EventoPagina): boolean {
+    return this._janela.dispatchEvent(evento);
+  }
+
+  despacharNoDocumento(evento: EventoPagina): boolean {
+    return this._documento.dispatchEvent(evento);
+  }
+
+  /** The window of `alvo` as code in this document sees it (cross-origin: a narrow surface). */
+  janelaDe(alvo: Documento): Global {
+    if (mesmaOrigem(this, alvo)) return alvo.global;
+    return alvo._janelaEntreOrigens(this);
+  }
+
+  /** The document has been replaced or its renderer has gone: nothing of it runs any more. */
+  descartar(): void {
+    this.vivo = false;
+    for (const cancelar of this._cancelamentos) cancelar();
+    this._cancelamentos.clear();
+    for (const moldura of this.molduras.values()) moldura.descartar();
+  }
+
+  private _montarJanela(): void {
+    const g = this.global;
+    const anfitriao = this._opcoes.anfitriao;
+    const local = this._criarLocation();
+    const definirFixo = (nome: string, obter: () => unknown, atribuir?: (valor: unknown) => void) =>
+      Object.defineProperty(g, nome, {
+        get: obter,
+        set: atribuir,
+        enumerable: true,
+        configurable: false,
+      });
+    definirFixo('window', () => g);
+    definirFixo('self', () => g);
+    definirFixo('top', () => this.janelaDe(this.topo));
+    definirFixo('document', () => documento);
+    definirFixo(
+      'location',
+      () => local,
+      (valor) => this._navegarPara(String(valor), false),
+    );
+    Object.defineProperty(g, 'parent', {
+      get: () => (this.pai ? this.janelaDe(this.pai) : g),
+      enumerable: true,
+      configurable: true,
+    });
+    const documento: Global = {
+      createEvent: (tipo: string) =>
+        /message/i.test(tipo) ? new EventoMensagem('') : new EventoPagina(''),
+      addEventListener: this._documento.addEventListener.bind(this._documento),
+      removeEventListener: this._documento.removeEventListener.bind(this._documento),
+      dispatchEvent: this._documento.dispatchEvent.bind(this._documento),
+    };
+    Object.defineProperties(documento, {
+      readyState: { get: () => this.estadoPronto, enumerable: true },
+      title: {
+        get: () => this.titulo,
+        set: (valor: unknown) => {
+          this.titulo = String(valor);
+          anfitriao.tituloMudou(this);
+        },
+        enumerable: true,
+      },
+      URL: { get: () => this.url, enumerable: true },
+      location: { get: () => local, enumerable: true },
+      defaultView: { get: () => g, enumerable: true },
+    });
+    const historico: Global = {
+      pushState: (estado: unknown, _titulo: unknown, url?: string | null) =>
+        this._mudarHistorico('empilhar', estado, url),
+      replaceState: (estado: unknown, _titulo: unknown, url?: string | null) =>
+        this._mudarHistorico('substituir', estado, url),
+      back: () => anfitriao.historico(this, -1),
+      forward: () => anfitriao.historico(this, 1),
+      go: (delta = 0) => anfitriao.historico(this, Number(delta)),
+    };
+    Object.defineProperties(historico, {
+      length: { get: () => anfitriao.comprimentoHistorico(this), enumerable: true },
+      state: { get: () => this.estadoHistorico, enumerable: true },
+    });
+    const registrar =
+      (nivel: string) =>
+      (...args: unknown[]) =>
+        this.console.push({ nivel, args });
+    Object.assign(g, {
+      history: historico,
+      navigator: {
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+        language: 'pt-BR',
+      },
+      console: {
+        log: registrar('log'),
+        info: registrar('info'),
+        warn: registrar('warn'),
+        error: registrar('error'),
+        debug: registrar('debug'),
+      },
+      Event: EventoPagina,
+      CustomEvent: EventoPersonalizado,
+      MessageEvent: EventoMensagem,
+      URL,
+      URLSearchParams,
+      TextEncoder,
+      TextDecoder,
+      atob,
+      btoa,
+      crypto: {
+        getRandomValues: <T extends ArrayBufferView>(vetor: T): T =>
+          globalThis.crypto.getRandomValues(
+            vetor as unknown as Uint8Array<ArrayBuffer>,
+          ) as unknown as T,
+        randomUUID: () => globalThis.crypto.randomUUID(),
+      },
+      setTimeout: (funcao: unknown, atraso?: number, ...args: unknown[]) =>
+        this._temporizador(funcao, atraso, args, false),
+      setInterval: (funcao: unknown, atraso?: number, ...args: unknown[]) =>
+        this._temporizador(funcao, atraso, args, true),
+      clearTimeout: (id: unknown) => this._cancelarTemporizador(id),
+      clearInterval: (id: unknown) => this._cancelarTemporizador(id),
+      queueMicrotask: (funcao: () => void) =>
+        queueMicrotask(() => {
+          if (this.vivo) this._protegido(funcao);
+        }),
+      addEventListener: this._janela.addEventListener.bind(this._janela),
+      removeEventListener: this._janela.removeEventListener.bind(this._janela),
+      dispatchEvent: this._janela.dispatchEvent.bind(this._janela),
+      open: (url?: string, alvo?: string) =>
+        anfitriao.abrirJanela(this, this._resolver(String(url ?? 'about:blank')), alvo ?? '_blank'),
+      postMessage: (dados: unknown, origemAlvo?: string) =>
+        this._receberPostMessage(dados, origemAlvo ?? '/', this),
+    });
+    Object.defineProperty(g, 'frames', { get: () => g, enumerable: true, configurable: true });
+  }
+
+  /** window.postMessage from `remetente` (same document when called on its own window). */
+  private _receberPostMessage(dados: unknown, origemAlvo: string, remetente: Documento): void {
+    if (origemAlvo !== '*' && origemAlvo !== '/' && origemAlvo !== this.origem) return;
+    const janelaRemetente = this.janelaDe(remetente);
+    queueMicrotask(() => {
+      if (!this.vivo) return;
+      this.despacharNaJanela(
+        new EventoMensagem('message', {
+          data: dados,
+          origin: remetente.origem,
+          source: janelaRemetente,
+        }),
+      );
+    });
+  }
+
+  /** The cross-origin WindowProxy of this document, as `acessante` sees it. */
+  private _janelaEntreOrigens(acessante: Documento): Global {
+    const navegar = (url: unknown) => this._navegarDeOutraOrigem(acessante, String(url));
+    const local: Global = { replace: navegar, assign: navegar };
+    Object.defineProperty(local, 'href', { set: navegar, enumerable: true });
+    const permitidas: Record<string, () => unknown> = {
+      postMessage: () => (dados: unknown, origemAlvo?: string) =>
+        this._receberPostMessage(dados, origemAlvo ?? '/', acessante),
+      location: () => local,
+      window: () => proxy,
+      self: () => proxy,
+      frames: () => proxy,
+      top: () => acessante.janelaDe(this.topo),
+      parent: () => (this.pai ? acessante.janelaDe(this.pai) : proxy),
+      closed: () => !this.vivo,
+      length: () => this.molduras.size,
+    };
+    const negar = (nome: PropertyKey): never => {
+      throw new ErroSeguranca(
+        `Blocked a frame with origin "${acessante.origem}" from accessing a cross-origin frame (${String(nome)}).`,
+      );
+    };
+    const proxy: Global = new Proxy(
+      {},
+      {
+        get: (_alvo, nome) => {
+          const permitida = typeof nome === 'string' ? permitidas[nome] : undefined;
+          return permitida ? permitida() : negar(nome);
+        },
+        set: (_alvo, nome, valor) => {
+          if (nome === 'location') {
+            this._navegarDeOutraOrigem(acessante, String(valor));
+            return true;
+          }
+          return negar(nome);
+        },
+        has: (_alvo, nome) => typeof nome === 'string' && nome in permitidas,
+        defineProperty: (_alvo, nome) => negar(nome),
+        getOwnPropertyDescriptor: (_alvo, nome) => negar(nome),
+        ownKeys: () => [],
+      },
+    );
+    return proxy;
+  }
+
+  /** Another document writes this document's location: a navigation of this frame. */
+  private _navegarDeOutraOrigem(acessante: Documento, url: string): void {
+    this._opcoes.anfitriao.navegar(acessante, {
+      url: acessante._resolver(url),
+      metodo: 'GET',
+      causa: 'script',
+      substituir: false,
+      alvo: this,
+    });
+  }
+
+  private _criarLocation(): Record<string, unknown> {
+    const local: Record<string, unknown> = {};
+    const partes = () => {
+      try {
+        return new URL(this.url);
+      } catch {
+        return null;
+      }
+    };
+    const leitura = (
+      nome: string,
+      obter: (url: URL) => string,
+      atribuir?: (valor: string) => void,
+    ) =>
+      Object.defineProperty(local, nome, {
+        get: () => {
+          const url = partes();
+          return url ? obter(url) : '';
+        },
+        set: atribuir,
+        enumerable: true,
+        configurable: false,
+      });
+    leitura(
+      'href',
+      (url) => url.href,
+      (valor) => this._navegarPara(valor, false),
+    );
+    leitura('origin', () => this.origem);
+    leitura('protocol', (url) => url.protocol);
+    leitura('host', (url) => url.host);
+    leitura('hostname', (url) => url.hostname);
+    leitura('port', (url) => url.port);
+    leitura('pathname', (url) => url.pathname);
+    leitura('search', (url) => url.search);
+    leitura(
+      'hash',
+      (url) => url.hash,
+      (valor) => {
+        const url = partes();
+        if (!url) return;
+        const fragmento = String(valor).replace(/^#?/, '#');
+        url.hash = fragmento === '#' ? '' : fragmento;
+        this._navegarPara(url.href, false);
+      },
+    );
+    const metodo = (nome: string, funcao: (...args: string[]) => unknown) =>
+      Object.defineProperty(local, nome, {
+        value: funcao,
+        writable: false,
+        enumerable: true,
+        configurable: false,
+      });
+    metodo('assign', (url) => this._navegarPara(String(url), false));
+    metodo('replace', (url) => this._navegarPara(String(url), true));
+    metodo('reload', () =>
+      this._opcoes.anfitriao.navegar(this, {
+        url: this.url,
+        metodo: 'GET',
+        causa: 'recarga',
+        substituir: true,
+        alvo: this,
+      }),
+    );
+    metodo('toString', () => this.url);
+    return local;
+  }
+
+  /** A URL relative to this document, resolved as the page would. */
+  _resolver(url: string): string {
+    try {
+      return new URL(url, this.url).href;
+    } catch {
+      return url;
+    }
+  }
+
+  private _navegarPara(destino: string, substituir: boolean): void {
+    const url = this._resolver(destino);
+    if (mesmoDocumentoComFragmento(this.url, url)) {
+      this._opcoes.anfitriao.navegarNoDocumento(this, url, 'fragmento', null);
+      return;
+    }
+    this._opcoes.anfitriao.navegar(this, {
+      url,
+      metodo: 'GET',
+      causa: 'script',
+      substituir,
+      alvo: this,
+    });
+  }
+
+  private _mudarHistorico(
+    tipo: 'empilhar' | 'substituir',
+    estado: unknown,
+    url: string | null | undefined,
+  ): void {
+    const destino = url === undefined || url === null ? this.url : this._resolver(String(url));
+    if (origemDe(destino) !== this.origem) {
+      throw new ErroSeguranca(
+        `Failed to execute '${tipo === 'empilhar' ? 'pushState' : 'replaceState'}' on 'History': a history state object with URL '${destino}' cannot be created in a document with origin '${this.origem}'.`,
+      );
+    }
+    this._opcoes.anfitriao.navegarNoDocumento(this, destino, tipo, estado);
+  }
+
+  private _temporizadores = new Map<number, () => void>();
+  private _proximoTemporizador = 1;
+
+  private _temporizador(
+    funcao: unknown,
+    atraso: number | undefined,
+    args: unknown[],
+    repetir: boolean,
+  ): number {
+    const id = this._proximoTemporizador++;
+    const ms = Math.max(0, Number(atraso) || 0);
+    const disparar = () => {
+      this._temporizadores.delete(id);
+      this._cancelamentos.delete(cancelar);
+      if (!this.vivo) return;
+      if (repetir) agendar();
+      this._protegido(() => {
+        if (typeof funcao === 'function') (funcao as (...a: unknown[]) => void)(...args);
+        else this.avaliar(String(funcao));
+      });
+    };
+    let cancelar = () => {};
+    const agendar = () => {
+      cancelar = this._opcoes.anfitriao.agendar(this, disparar, ms);
+      this._temporizadores.set(id, cancelar);
+      this._cancelamentos.add(cancelar);
+    };
+    agendar();
+    return id;
+  }
+
+  private _cancelarTemporizador(id: unknown): void {
+    const cancelar = this._temporizadores.get(Number(id));
+    if (!cancelar) return;
+    cancelar();
+    this._temporizadores.delete(Number(id));
+    this._cancelamentos.delete(cancelar);
+  }
+
+  private _protegido(funcao: () => void): void {
+    try {
+      funcao();
+    } catch (erro) {
+      this.erros.push(erro);
+    }
+  }
+}
+
+/** The origin of a URL as a browser serialises it; 'null' for opaque ones. */
+export function origemDe(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+export function mesmaOrigem(a: Documento, b: Documento): boolean {
+  return a === b || (a.origem !== 'null' && a.origem === b.origem);
+}
+
+/** Whether `destino` only changes the fragment of `atual` (and has one). */
+export function mesmoDocumentoComFragmento(atual: string, destino: string): boolean {
+  const semFragmento = (url: string) => url.split('#')[0];
+  return destino.includes('#') && semFragmento(atual) === semFragmento(destino);
+}
