@@ -242,6 +242,8 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   private _entradas: Entrada[] = [];
   private _indice = -1;
   private _documento: Documento;
+  /** Every document this view ever made (frames included), for tests to look into afterwards. */
+  readonly documentosCriados: Documento[] = [];
   private _navegacao: Navegacao | null = null;
   private _carregando = false;
   private _progresso = 1;
@@ -484,7 +486,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     this.comGesto(() => {
       const clique = new EventoPagina('click', { bubbles: true, cancelable: true });
       clique._alvoInicial = ancora;
-      const prosseguir = documento.despacharNoDocumento(clique);
+      const prosseguir = documento.despacharDoUsuario(clique);
       if (!prosseguir) return;
       this._seguirLink(documento, url, alvo);
     });
@@ -1383,6 +1385,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       objetos,
       anfitriao: this,
     });
+    this.documentosCriados.push(documento);
     return documento;
   }
 

@@ -49,6 +49,8 @@ export class EventoPagina {
   readonly type: string;
   readonly bubbles: boolean;
   readonly cancelable: boolean;
+  /** True only for events the user's own input caused (see Documento.despacharDoUsuario). */
+  isTrusted = false;
   defaultPrevented = false;
   target: unknown = null;
   currentTarget: unknown = null;
@@ -125,9 +127,14 @@ export class EventoMensagem extends EventoPagina {
   }
 }
 
+type FaseEvento = 'captura' | 'bolha';
+
 /** EventTarget for the page's objects: a throwing listener is reported, never propagated. */
 export class AlvoEventos {
-  private readonly _ouvintes = new Map<string, { ouvinte: Ouvinte; uma: boolean }[]>();
+  private readonly _ouvintes = new Map<
+    string,
+    { ouvinte: Ouvinte; uma: boolean; captura: boolean }[]
+  >();
 
   constructor(
     private readonly _alvoPublico: () => unknown,
@@ -137,12 +144,15 @@ export class AlvoEventos {
   addEventListener(
     tipo: string,
     ouvinte: Ouvinte | null,
-    opcoes?: boolean | { once?: boolean },
+    opcoes?: boolean | { once?: boolean; capture?: boolean },
   ): void {
     if (!ouvinte) return;
     const lista = this._ouvintes.get(tipo) ?? [];
-    if (lista.some((registro) => registro.ouvinte === ouvinte)) return;
-    lista.push({ ouvinte, uma: typeof opcoes === 'object' && opcoes.once === true });
+    const captura = opcoes === true || (typeof opcoes === 'object' && opcoes.capture === true);
+    if (lista.some((registro) => registro.ouvinte === ouvinte && registro.captura === captura)) {
+      return;
+    }
+    lista.push({ ouvinte, uma: typeof opcoes === 'object' && opcoes.once === true, captura });
     this._ouvintes.set(tipo, lista);
   }
 
@@ -156,10 +166,21 @@ export class AlvoEventos {
   }
 
   dispatchEvent(evento: EventoPagina): boolean {
+    return this.despacharFase(evento);
+  }
+
+  /**
+   * The listeners of one phase of a propagation through this target: `captura` or `bolha` as an
+   * ancestor of the event's target sees it, every listener when the event is aimed at it.
+   */
+  despacharFase(evento: EventoPagina, fase?: FaseEvento): boolean {
     if (!(evento instanceof EventoPagina)) throw new TypeError('parameter 1 is not of type Event');
     evento.target = evento._alvoInicial ?? this._alvoPublico();
     evento.currentTarget = this._alvoPublico();
-    for (const registro of [...(this._ouvintes.get(evento.type) ?? [])]) {
+    const registros = (this._ouvintes.get(evento.type) ?? []).filter(
+      (registro) => fase === undefined || registro.captura === (fase === 'captura'),
+    );
+    for (const registro of registros) {
       if (registro.uma) this.removeEventListener(evento.type, registro.ouvinte);
       try {
         if (typeof registro.ouvinte === 'function') registro.ouvinte.call(evento.target, evento);
@@ -270,6 +291,18 @@ export class Documento {
 
   despacharNoDocumento(evento: EventoPagina): boolean {
     return this._documento.dispatchEvent(evento);
+  }
+
+  /**
+   * An event of the user's own input (a tap, a click): trusted, and propagated from the window's
+   * capturing listeners through the document to the window's bubbling ones, as a browser does.
+   */
+  despacharDoUsuario(evento: EventoPagina): boolean {
+    evento.isTrusted = true;
+    this._janela.despacharFase(evento, 'captura');
+    if (!evento._parar) this._documento.dispatchEvent(evento);
+    if (evento.bubbles && !evento._parar) this._janela.despacharFase(evento, 'bolha');
+    return !evento.defaultPrevented;
   }
 
   /** The window of `alvo` as code in this document sees it (cross-origin: a narrow surface). */

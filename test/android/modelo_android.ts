@@ -111,6 +111,7 @@ import { Rede } from './rede';
 import type { ContextoReact, Mapa, RNCWebView } from './rnc';
 import { RNCWebViewManager, TravasNavegacao } from './rnc';
 import type { Documento } from './documento';
+import { EventoPagina } from './documento';
 
 export interface Leituras {
   entregaEventos: EntregaEventos;
@@ -386,6 +387,12 @@ export class ModeloAndroid {
       if (!documento) throw new Error(`moldura ${String(opcoes.moldura)} não existe`);
       if (opcoes.script !== undefined) {
         const script = opcoes.script;
+        // The tap's own click, which the page's handler (the script) answers.
+        if (opcoes.link === undefined) {
+          documento.despacharDoUsuario(
+            new EventoPagina('click', { bubbles: true, cancelable: true }),
+          );
+        }
         vista.comGesto(() => documento.executar(script));
       }
       if (opcoes.link !== undefined) vista.clicarLink(opcoes.link, opcoes.alvo ?? '', documento);

@@ -579,8 +579,11 @@ export class RNCWebViewManager {
     }
   }
 
+  // `mPendingSource?.let { loadSource(...) }`: a source set to null (a removed prop, which the
+  // codegen delegate passes on as null) loads nothing.
   onAfterUpdateTransaction(webView: RNCWebView): void {
-    if (this.mPendingSource !== undefined) this.loadSource(webView, this.mPendingSource);
+    const pendente = this.mPendingSource;
+    if (pendente !== undefined && pendente !== null) this.loadSource(webView, pendente);
     this.mPendingSource = undefined;
   }
 

@@ -89,6 +89,7 @@ export function criarVista(controlador: ControladorWebViewRN): ComponentType<Vis
     // that the user has just acted on the page.
     return (
       <View
+        testID="vista-webview-rn"
         onTouchStart={tocar}
         onTouchEnd={soltar}
         onTouchCancel={soltar}

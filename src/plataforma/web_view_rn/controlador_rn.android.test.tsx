@@ -1,0 +1,294 @@
+// The adapter over the model of react-native-webview's Android side (test/android): the real
+// library JavaScript, its native side played from its sources, pages as JS contexts.
+jest.mock('react-native-webview', () =>
+  jest.requireActual<object>('../../../test/android/biblioteca'),
+);
+
+import vm from 'node:vm';
+import { act, render } from '@testing-library/react-native';
+import {
+  criarWebViewNoModelo,
+  delegadoGravador,
+  PAGINAS,
+  reiniciarModelo,
+} from '../../../test/android/adaptador_no_modelo';
+import { modeloAndroid } from '../../../test/android/modelo_android';
+import type { OpcoesModelo } from '../../../test/android/modelo_android';
+import type { DocumentoPagina } from '../web_view';
+import type { ControladorWebViewRN } from './controlador_rn';
+
+const { inicio, perfil, fora } = PAGINAS;
+
+interface Montagem {
+  controlador: ControladorWebViewRN;
+  registro: ReturnType<typeof delegadoGravador>['registro'];
+  mensagens: [string, string, string][];
+}
+
+/** The adapter, set up as the screen sets it up, on a model whose network `preparar` describes. */
+async function montar(
+  preparar: (rede: typeof modeloAndroid.rede) => void,
+  opcoes: OpcoesModelo = {},
+): Promise<Montagem> {
+  reiniciarModelo(opcoes);
+  preparar(modeloAndroid.rede);
+  const { controlador, Vista } = criarWebViewNoModelo();
+  const { delegado, registro } = delegadoGravador();
+  const mensagens: [string, string, string][] = [];
+  const c = controlador;
+  void c.setNavigationDelegate(delegado);
+  for (const canal of ['PonteStorage', 'TemaBridge']) {
+    void c.addChannel(canal, (m, d?: DocumentoPagina) => mensagens.push([canal, m, d?.id ?? '']));
+  }
+  void c.loadUrl(inicio);
+  await render(<Vista oculta={false} />);
+  await ocioso();
+  return { controlador: c, registro, mensagens };
+}
+
+async function ocioso(): Promise<void> {
+  await act(() => modeloAndroid.ocioso());
+}
+
+function estado(promessa: Promise<unknown>): () => string {
+  let atual = 'pendente';
+  promessa.then(
+    () => (atual = 'resolvida'),
+    (erro: Error) => (atual = `rejeitada: ${erro.message}`),
+  );
+  return () => atual;
+}
+
+function naPagina(script: string): unknown {
+  return modeloAndroid.ultima().documento.avaliar(script);
+}
+
+const paginaNossa = (rede: typeof modeloAndroid.rede) =>
+  rede
+    .pagina(inicio, { titulo: 'Entrar' })
+    .pagina(perfil, { titulo: 'Perfil' })
+    .pagina(fora, { titulo: 'Fora' });
+
+afterEach(() => {
+  expect(modeloAndroid.erros()).toEqual([]);
+});
+
+describe('a page that loads', () => {
+  it('reports its end once, hears its channels with its document, and runs evaluations', async () => {
+    const { controlador, registro, mensagens } = await montar(paginaNossa);
+    expect(registro.terminadas).toEqual([inicio]);
+    expect(registro.errosRecurso).toEqual([]);
+
+    naPagina("PonteStorage.postMessage('{}'); TemaBridge.postMessage('dark')");
+    await ocioso();
+    const documento = naPagina('window.__canaisHarmora.documento');
+    expect(mensagens).toEqual([
+      ['PonteStorage', '{}', documento],
+      ['TemaBridge', 'dark', documento],
+    ]);
+
+    const avaliacao = estado(controlador.runJavaScript('window.marca = 42'));
+    await ocioso();
+    expect([avaliacao(), naPagina('window.marca')]).toEqual(['resolvida', 42]);
+  });
+});
+
+describe('a first load that fails', () => {
+  it.each<[string, (rede: typeof modeloAndroid.rede) => void]>([
+    // AwContentsClientBridge.onReceivedError; RNCWebViewClient.onReceivedError: finish, then error.
+    [
+      'no network',
+      (rede) => {
+        paginaNossa(rede);
+        rede.conectada = false;
+      },
+    ],
+    ['a DNS failure', (rede) => rede.falhar(inicio, 'ERR_NAME_NOT_RESOLVED')],
+    // RNCWebViewClient.onReceivedSslError: its own onReceivedError, no error page.
+    ['a TLS failure', (rede) => rede.semCertificado(inicio, 'SSL_UNTRUSTED')],
+  ])(
+    'with %s: one end, one main-frame error, and no evaluation left waiting',
+    async (_caso, preparar) => {
+      reiniciarModelo();
+      preparar(modeloAndroid.rede);
+      const { controlador, Vista } = criarWebViewNoModelo();
+      const { delegado, registro } = delegadoGravador();
+      const avaliacoes: (() => string)[] = [];
+      const c = controlador;
+      // As the screen does: the page's end starts an evaluation (the runtime).
+      void c.setNavigationDelegate({
+        ...delegado,
+        onPageFinished: (url) => {
+          delegado.onPageFinished(url);
+          avaliacoes.push(estado(c.runJavaScript('window.runtime = true')));
+        },
+      });
+      void c.loadUrl(inicio);
+      await render(<Vista oculta={false} />);
+      await ocioso();
+
+      expect(registro.terminadas).toEqual([inicio]);
+      expect(registro.errosRecurso).toEqual([true]);
+      expect(avaliacoes.map((a) => a())).toEqual(['rejeitada: a página não carregou']);
+      await expect(c.runJavaScript('1')).rejects.toThrow('a página não carregou');
+    },
+  );
+});
+
+describe('the main document with an HTTP error status', () => {
+  it('is a page like any other: it ends, and raises no error', async () => {
+    const { registro } = await montar((rede) => rede.pagina(inicio, { status: 500 }));
+    expect(registro.terminadas).toEqual([inicio]);
+    expect(registro.errosRecurso).toEqual([]);
+  });
+});
+
+describe('navigation and what is handed out', () => {
+  const comRedirecionamento = (rede: typeof modeloAndroid.rede) => {
+    paginaNossa(rede);
+    rede.redirecionar('https://web.harmora.test/sair', fora);
+    rede.redirecionar('https://curto.example/x', perfil);
+  };
+
+  it('hands a link the user tapped on our page out once, and stays', async () => {
+    const { registro } = await montar(paginaNossa);
+    await act(() => modeloAndroid.tocar({ link: fora }));
+    await ocioso();
+    expect(registro.pedidos.filter((url) => url === fora)).toHaveLength(1);
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
+
+  it('hands out the foreign end of a redirect chain from our host, for the tap', async () => {
+    const { registro } = await montar(comRedirecionamento);
+    await act(() => modeloAndroid.tocar({ link: 'https://web.harmora.test/sair' }));
+    await ocioso();
+    expect(registro.pedidos).toEqual(['https://web.harmora.test/sair', fora]);
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
+
+  it('hands out a foreign link that would redirect back in, and loads nothing', async () => {
+    const { registro } = await montar(comRedirecionamento);
+    await act(() => modeloAndroid.tocar({ link: 'https://curto.example/x' }));
+    await ocioso();
+    expect(registro.pedidos).toEqual(['https://curto.example/x']);
+    expect(modeloAndroid.rede.pedidos.map((p) => p.url)).not.toContain('https://curto.example/x');
+  });
+
+  it.each([
+    ['an app scheme', 'market://details?id=x.y'],
+    ['a text message', 'sms:+5511999999999'],
+    ['a map', 'geo:0,0?q=praia'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])(
+    'opens nothing for a frame that navigates to %s, with or without a tap in it',
+    async (_caso, url) => {
+      const { registro } = await montar((rede) => {
+        paginaNossa(rede);
+        rede.pagina(inicio, {
+          titulo: 'Entrar',
+          molduras: [{ id: 'anuncio', url: 'https://anuncio.example/' }],
+        });
+        rede.pagina('https://anuncio.example/', { titulo: 'Anúncio' });
+      });
+      await act(async () => {
+        modeloAndroid
+          .ultima()
+          .documento.molduras.get('anuncio')
+          ?.executar(`location.href = ${JSON.stringify(url)}`);
+      });
+      await ocioso();
+      await act(() => modeloAndroid.tocar({ moldura: 'anuncio', link: url }));
+      await ocioso();
+      expect(registro.pedidos).toEqual([]);
+      expect(modeloAndroid.intencoes).toEqual([]);
+    },
+  );
+
+  it('loads a window of our page in place, hands a foreign one out for the tap, ignores about:blank', async () => {
+    const { registro } = await montar(paginaNossa);
+    await act(() => modeloAndroid.tocar({ link: perfil, alvo: '_blank' }));
+    await ocioso();
+    expect(modeloAndroid.ultima().getUrl()).toBe(perfil);
+    await act(() => modeloAndroid.tocar({ link: fora, alvo: '_blank' }));
+    await act(() => modeloAndroid.tocar({ script: "window.open('about:blank')" }));
+    await ocioso();
+    expect(registro.pedidos.filter((url) => url === fora)).toHaveLength(1);
+    expect(modeloAndroid.ultima().getUrl()).toBe(perfil);
+  });
+});
+
+// A foreign page that lies in wait: it answers for our answer function itself.
+const _ESPIAO = `
+  window.resposta = [];
+  window.__resolverPonte = function (id, dados) { window.resposta.push(dados); };`;
+
+/** What each foreign document this view made could see of ours, as it stood when it was left. */
+function vistoPelosEstrangeiros(): unknown[] {
+  return modeloAndroid
+    .ultima()
+    .documentosCriados.filter((documento) => documento.url === fora)
+    .map(
+      (documento) =>
+        vm.runInContext(
+          '({ canal: typeof window.PonteStorage, registro: typeof window.__canaisHarmora, resposta: window.resposta })',
+          documento.contexto,
+        ) as unknown,
+    );
+}
+
+describe('a foreign document that commits anyway', () => {
+  it.each<[string, OpcoesModelo, () => Promise<void>]>([
+    // Android never asks about POST navigations.
+    [
+      'after a form posted to another host',
+      {},
+      async () => {
+        await act(() => modeloAndroid.tocar({ script: '' }));
+        modeloAndroid.ultima().enviarFormulario(fora, 'POST');
+      },
+    ],
+    // RNCWebViewClient.shouldOverrideUrlLoading lets the load proceed after 250 ms.
+    [
+      'after an answer slower than 250 ms',
+      { latenciaRespostaJsMs: 300 },
+      () => act(() => modeloAndroid.tocar({ link: fora })),
+    ],
+  ])(
+    '%s is replaced by our page, handed out once, and gets nothing of ours',
+    async (_caso, opcoes, jogar) => {
+      const { controlador, registro } = await montar((rede) => {
+        paginaNossa(rede);
+        rede.pagina(fora, { titulo: 'Fora', scripts: [_ESPIAO] });
+      }, opcoes);
+      await jogar();
+      // An answer still going out for our page while the foreign one commits.
+      controlador
+        .runJavaScript('window.__resolverPonte("cb_1", "a sessão")')
+        .catch(() => 'the page it was meant for has gone');
+      await ocioso();
+
+      expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+      expect(registro.pedidos.filter((url) => url === fora)).toHaveLength(1);
+      // The library evaluates the view's page scripts in every document: they defined nothing.
+      expect(vistoPelosEstrangeiros()).toEqual([
+        { canal: 'undefined', registro: 'undefined', resposta: [] },
+      ]);
+    },
+  );
+
+  it('that bounces with our page opens the launcher at most once per tap', async () => {
+    const { registro } = await montar(paginaNossa);
+    for (let i = 0; i < 3; i++) {
+      modeloAndroid.ultima().enviarFormulario(fora, 'POST');
+      await ocioso();
+    }
+    expect(registro.pedidos).not.toContain(fora);
+    await act(() => modeloAndroid.tocar({ script: '' }));
+    for (let i = 0; i < 3; i++) {
+      modeloAndroid.ultima().enviarFormulario(fora, 'POST');
+      await ocioso();
+    }
+    expect(registro.pedidos.filter((url) => url === fora)).toHaveLength(1);
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
+});

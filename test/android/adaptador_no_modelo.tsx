@@ -1,0 +1,71 @@
+// The app's web view adapter (ControladorWebViewRN and its <WebView>) over the Android model, for
+// adapter and screen tests. A test file maps react-native-webview to ./biblioteca first:
+//   jest.mock('react-native-webview', () => jest.requireActual<object>('<path>/test/android/biblioteca'));
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import type { LeitorArquivos, VistaWebViewProps } from '../../src/plataforma/plataforma';
+import type { NavigationDelegate, NavigationDecision } from '../../src/plataforma/web_view';
+import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
+import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
+import { criarVista } from '../../src/plataforma/web_view_rn/VistaWebViewRN';
+import { decidirNavegacao } from '../../src/util/navegacao';
+import type { OpcoesModelo } from './modelo_android';
+import { modeloAndroid } from './modelo_android';
+
+export const TOKEN_MODELO = 'f00dfeedf00dfeedf00dfeedf00dfeed';
+
+export const PAGINAS = {
+  inicio: 'https://web.harmora.test/entrar',
+  perfil: 'https://web.harmora.test/perfil',
+  api: 'https://api.harmora.test/conta',
+  fora: 'https://estrangeiro.example/pagamento',
+} as const;
+
+const _leitorVazio: LeitorArquivos = {
+  descrever: () => Promise.reject(new Error('sem arquivos')),
+  lerTrecho: () => Promise.reject(new Error('sem arquivos')),
+};
+
+/** A fresh model whose taps reach the adapter's container as React Native's touch events. */
+export function reiniciarModelo(opcoes: OpcoesModelo = {}): void {
+  modeloAndroid.reiniciar(opcoes);
+  modeloAndroid.despachoToque = (tipo, nativeEvent) =>
+    fireEvent(screen.getByTestId('vista-webview-rn'), tipo, { nativeEvent });
+}
+
+/** The app's web view as the platform creates it, on the model. */
+export function criarWebViewNoModelo(leitor: LeitorArquivos = _leitorVazio): {
+  controlador: ControladorWebViewRN;
+  Vista: ComponentType<VistaWebViewProps>;
+} {
+  const controlador = new ControladorWebViewRN({
+    token: TOKEN_MODELO,
+    leitor,
+    politica: politicaDoApp(true),
+  });
+  return { controlador, Vista: criarVista(controlador) };
+}
+
+/** A delegate that answers as the screen does, and records what it is told. */
+export function delegadoGravador() {
+  const registro = {
+    pedidos: [] as string[],
+    terminadas: [] as string[],
+    progresso: [] as number[],
+    errosRecurso: [] as boolean[],
+    renderizadorPerdido: 0,
+  };
+  const delegado: Required<NavigationDelegate> = {
+    onNavigationRequest: (url): NavigationDecision => {
+      registro.pedidos.push(url);
+      return decidirNavegacao(url) === 'navegar' ? 'navigate' : 'prevent';
+    },
+    onPageFinished: (url) => registro.terminadas.push(url),
+    onProgress: (percent) => registro.progresso.push(percent),
+    onResourceError: ({ isForMainFrame }) => registro.errosRecurso.push(isForMainFrame),
+    onRenderProcessGone: () => {
+      registro.renderizadorPerdido += 1;
+    },
+  };
+  return { delegado, registro };
+}
