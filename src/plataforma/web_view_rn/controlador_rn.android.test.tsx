@@ -14,10 +14,13 @@ import {
 } from '../../../test/android/adaptador_no_modelo';
 import { modeloAndroid } from '../../../test/android/modelo_android';
 import type { OpcoesModelo } from '../../../test/android/modelo_android';
+import { ArmazenamentoMemoria } from '../../../test/fakes/armazenamento_memoria';
+import { PonteStorage } from '../../pontes/ponte_storage';
+import { SCRIPT_RUNTIME } from '../../pontes/runtime';
 import type { DocumentoPagina } from '../web_view';
 import type { ControladorWebViewRN } from './controlador_rn';
 
-const { inicio, perfil, fora } = PAGINAS;
+const { inicio, perfil, api, fora } = PAGINAS;
 
 interface Montagem {
   controlador: ControladorWebViewRN;
@@ -290,5 +293,168 @@ describe('a foreign document that commits anyway', () => {
     }
     expect(registro.pedidos.filter((url) => url === fora)).toHaveLength(1);
     expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
+});
+
+describe('same-document navigations', () => {
+  // AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame: pushState commits without a
+  // finish; a fragment change also finishes (the library evaluates its page scripts again).
+  it('keep the document, its channels and its evaluations', async () => {
+    const { controlador, registro, mensagens } = await montar(paginaNossa);
+    const documento = naPagina('window.__canaisHarmora.documento');
+    naPagina("history.pushState({}, '', '/painel')");
+    await ocioso();
+    naPagina("location.hash = 'secao'");
+    await ocioso();
+
+    const avaliacao = estado(controlador.runJavaScript('window.depois = 1'));
+    naPagina("TemaBridge.postMessage('light')");
+    await ocioso();
+    expect(avaliacao()).toBe('resolvida');
+    expect(mensagens).toEqual([['TemaBridge', 'light', documento]]);
+    expect(registro.terminadas).toEqual([inicio, 'https://web.harmora.test/painel#secao']);
+  });
+});
+
+describe('a renderer that dies', () => {
+  it.each([
+    ['in the foreground', true],
+    ['in the background', false],
+  ])(
+    '%s is told to the screen, and the page comes back in a new view on reload',
+    async (_caso, naFrente) => {
+      const { controlador, registro } = await montar(paginaNossa);
+      await act(() => modeloAndroid.tocar({ link: perfil }));
+      await ocioso();
+      const pendente = estado(controlador.runJavaScript('window.nunca = 1'));
+      if (!naFrente) modeloAndroid.pausar();
+      modeloAndroid.ultima().perderRenderizador(naFrente);
+      await ocioso();
+      if (!naFrente) {
+        // The event waits for the frame callback, which resumes with the app.
+        expect(registro.renderizadorPerdido).toBe(0);
+        modeloAndroid.retomar();
+        await ocioso();
+      }
+      expect(registro.renderizadorPerdido).toBe(1);
+      expect(pendente()).toMatch(/^rejeitada/);
+      const morta = modeloAndroid.ultima();
+
+      await act(() => controlador.reload());
+      await ocioso();
+      expect(modeloAndroid.ultima()).not.toBe(morta);
+      expect(modeloAndroid.ultima().getUrl()).toBe(perfil);
+      await expect(controlador.runJavaScript('1')).resolves.toBeUndefined();
+    },
+  );
+});
+
+describe('a page whose sub-resource never finishes', () => {
+  it('never reports its end, and still runs evaluations and hears its channels', async () => {
+    const { controlador, registro, mensagens } = await montar((rede) =>
+      rede.pagina(inicio, { titulo: 'Entrar', subrecursoPendente: true }),
+    );
+    expect(registro.terminadas).toEqual([]);
+    expect(registro.progresso.at(-1)).toBeLessThan(100);
+    const avaliacao = estado(controlador.runJavaScript('1'));
+    naPagina("TemaBridge.postMessage('dark')");
+    await ocioso();
+    expect(avaliacao()).toBe('resolvida');
+    expect(mensagens.map(([canal]) => canal)).toEqual(['TemaBridge']);
+  });
+});
+
+describe('a page that posts before its channels exist', () => {
+  it('is not heard, breaks nothing, and is heard once they are there', async () => {
+    const { mensagens } = await montar((rede) =>
+      rede.pagina(inicio, {
+        titulo: 'Entrar',
+        scripts: [
+          `window.ReactNativeWebView.postMessage(${JSON.stringify(
+            JSON.stringify({ canal: 'TemaBridge', mensagem: 'dark' }),
+          )})`,
+          'window.cedo = typeof window.TemaBridge',
+        ],
+      }),
+    );
+    expect(naPagina('window.cedo')).toBe('undefined');
+    naPagina("TemaBridge.postMessage('light')");
+    await ocioso();
+    expect(mensagens.map(([, m]) => m)).toEqual(['light']);
+  });
+});
+
+describe('answers of the storage bridge', () => {
+  it('reach only the document that asked: a request of page A is never settled in page B', async () => {
+    const liberacoes = new Map<string, () => void>();
+    const armazenamento = new ArmazenamentoMemoria({ token_autenticacao: 'sessão de A' });
+    armazenamento.portao = (chamada) =>
+      new Promise<void>((resolve) => liberacoes.set(chamada.key ?? '', resolve));
+    const { controlador } = await montar((rede) => {
+      paginaNossa(rede);
+      rede.pagina(api, { titulo: 'Conta' });
+    });
+    new PonteStorage(controlador, armazenamento).registrar();
+    await ocioso();
+    const pedir = (chave: string) =>
+      naPagina(`window.respostas = window.respostas || [];
+        FlutterBridge.storage.ler(${JSON.stringify(chave)}).then(function (v) { window.respostas.push(v); });`);
+
+    await controlador.runJavaScript(SCRIPT_RUNTIME).catch(() => undefined);
+    await ocioso();
+    pedir('token_autenticacao');
+    await ocioso();
+    await act(() => controlador.loadUrl(api));
+    await ocioso();
+    await controlador.runJavaScript(SCRIPT_RUNTIME).catch(() => undefined);
+    await ocioso();
+    pedir('outra');
+    await ocioso();
+    expect([...liberacoes.keys()]).toEqual(['token_autenticacao', 'outra']);
+
+    liberacoes.get('token_autenticacao')?.();
+    await ocioso();
+    expect(naPagina('window.respostas')).toEqual([]);
+    liberacoes.get('outra')?.();
+    await ocioso();
+    expect(naPagina('window.respostas')).toEqual([null]);
+  });
+});
+
+describe('file inputs', () => {
+  it('open no picker without a touch, one per touch, and free it when the view goes away', async () => {
+    const { controlador } = await montar(paginaNossa);
+    let abertos = 0;
+    let escolher: ((uris: string[]) => void) | null = null;
+    await act(() =>
+      controlador.setOnShowFileSelector(() => {
+        abertos += 1;
+        return new Promise<string[]>((resolve) => (escolher = resolve));
+      }),
+    );
+    await ocioso();
+    const pedir = (id: string) =>
+      naPagina(
+        `EntradaArquivos.postMessage(JSON.stringify({ id: ${JSON.stringify(id)}, multiplo: false }))`,
+      );
+
+    for (let i = 0; i < 5; i++) pedir(`sem-toque-${i}`);
+    await ocioso();
+    expect(abertos).toBe(0);
+
+    await act(() => modeloAndroid.tocar({ script: '' }));
+    pedir('com-toque');
+    pedir('outra-vez');
+    await ocioso();
+    expect(abertos).toBe(1);
+
+    // The view goes away while the picker is open: a new view's touch opens a picker again.
+    controlador.anexarVista(null);
+    escolher?.([]);
+    controlador.aoTocar('inicio');
+    controlador.aoTocar('fim');
+    pedir('depois');
+    await ocioso();
+    expect(abertos).toBe(2);
   });
 });
