@@ -425,11 +425,11 @@ describe('file inputs', () => {
   it('open no picker without a touch, one per touch, and free it when the view goes away', async () => {
     const { controlador } = await montar(paginaNossa);
     let abertos = 0;
-    let escolher: ((uris: string[]) => void) | null = null;
+    const picker: { escolher?: (uris: string[]) => void } = {};
     await act(() =>
       controlador.setOnShowFileSelector(() => {
         abertos += 1;
-        return new Promise<string[]>((resolve) => (escolher = resolve));
+        return new Promise<string[]>((resolve) => (picker.escolher = resolve));
       }),
     );
     await ocioso();
@@ -450,7 +450,7 @@ describe('file inputs', () => {
 
     // The view goes away while the picker is open: a new view's touch opens a picker again.
     controlador.anexarVista(null);
-    escolher?.([]);
+    picker.escolher?.([]);
     controlador.aoTocar('inicio');
     controlador.aoTocar('fim');
     pedir('depois');

@@ -81,7 +81,7 @@ export class ControladorWebViewRN implements WebViewController {
   private _podeVoltar = false;
   /** The top-level document's URL since its load start; null before the first one. */
   private _documento: string | null = null;
-  /** The URL whose load failed, while the web view's error page stands for it. */
+  /** The URL whose load failed, while its failure is what the view shows. */
   private _falhou: string | null = null;
   /** The renderer died: the view is useless until a new one is mounted. */
   private _vistaMorta = false;
@@ -137,10 +137,16 @@ export class ControladorWebViewRN implements WebViewController {
     return this._fila.carregar(url);
   }
 
-  /** Reloads the page; after the renderer died, a new view loads the last page of ours. */
+  /**
+   * Reloads the page. After the renderer died, a new view loads the last page of ours; after a
+   * load that failed without committing anything (a TLS failure), there is no page to reload, so
+   * its URL is loaded again.
+   */
   reload(): Promise<void> {
+    const falhou = this._falhou;
     this._falhou = null;
     if (this._vistaMorta) return this._recuperarVista();
+    if (falhou !== null && this._documento === null) return this._fila.carregar(falhou);
     return this._fila.chamar((alvo) => alvo.reload());
   }
 

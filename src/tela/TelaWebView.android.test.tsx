@@ -1,0 +1,316 @@
+// The whole screen over the model of react-native-webview's Android side: the real state, the
+// real adapter and the real library JavaScript, scenario by scenario, asserting what the user sees
+// (splash, bar, error layer, banner) and what reaches the launcher.
+jest.mock('react-native-webview', () =>
+  jest.requireActual<object>('../../test/android/biblioteca'),
+);
+
+import '../../test/animacao_js';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  criarWebViewNoModelo,
+  PAGINAS,
+  reiniciarModelo,
+} from '../../test/android/adaptador_no_modelo';
+import type { Rede } from '../../test/android/rede';
+import type { OpcoesModelo } from '../../test/android/modelo_android';
+import { modeloAndroid } from '../../test/android/modelo_android';
+import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
+import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
+import { ComMargens } from '../../test/utilitarios_tela';
+import type { Fetch } from '../plataforma/plataforma';
+import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS } from './estado';
+import { TelaWebView } from './TelaWebView';
+
+const { inicio, perfil, fora } = PAGINAS;
+const _FADE_SPLASH_MS = 400;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  expect(modeloAndroid.erros()).toEqual([]);
+});
+
+const paginaNossa = (rede: Rede) =>
+  rede
+    .pagina(inicio, { titulo: 'Entrar' })
+    .pagina(perfil, { titulo: 'Perfil' })
+    .pagina(fora, { titulo: 'Fora' });
+
+interface OpcoesTela {
+  token?: string;
+  fetch?: Fetch;
+  armazenamento?: ArmazenamentoMemoria;
+  modelo?: OpcoesModelo;
+}
+
+/** The app's screen on the in-memory platform, with the adapter on the model. */
+async function abrirTela(preparar: (rede: Rede) => void, opcoes: OpcoesTela = {}) {
+  reiniciarModelo(opcoes.modelo);
+  preparar(modeloAndroid.rede);
+  const armazenamento =
+    opcoes.armazenamento ??
+    new ArmazenamentoMemoria(opcoes.token === undefined ? {} : { [CHAVE_TOKEN]: opcoes.token });
+  const plataforma = new PlataformaFalsa({
+    brilho: 'light',
+    armazenamento,
+    fetch: opcoes.fetch ?? (() => Promise.reject(new Error('sem versão neste teste'))),
+    webView: () => criarWebViewNoModelo(),
+  });
+  plataforma.podeAbrir = () => true;
+  await render(
+    <ComMargens>
+      <TelaWebView plataforma={plataforma} />
+    </ComMargens>,
+  );
+  await assentar();
+  return { plataforma, armazenamento };
+}
+
+/** Lets the model and the app run until both are idle, moving the app's clock by `ms`. */
+async function assentar(ms = 0): Promise<void> {
+  await act(() => modeloAndroid.ocioso());
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await act(() => modeloAndroid.ocioso());
+}
+
+/** The first load's end: its 500 ms wait, and the splash's fade. */
+const depoisDoFimDaPagina = () => assentar(ESPERA_FIM_PAGINA_MS + _FADE_SPLASH_MS);
+
+function mostra(): { splash: boolean; barra: boolean; erro: boolean; banner: boolean } {
+  return {
+    splash: screen.queryByTestId('camada-splash') !== null,
+    barra: screen.queryByTestId('barra-carregamento') !== null,
+    erro: screen.queryByTestId('tela-erro') !== null,
+    banner: screen.queryByTestId('banner-ota') !== null,
+  };
+}
+
+const cargasDe = (url: string) => modeloAndroid.rede.pedidos.filter((p) => p.url === url).length;
+
+function abertos(plataforma: PlataformaFalsa): string[] {
+  return plataforma.eventosDo('openExternal').map((e) => e.url);
+}
+
+const PAGINA_VISIVEL = { splash: false, barra: false, erro: false, banner: false };
+
+describe('a page that loads', () => {
+  it('takes the splash and the bar away once it has finished', async () => {
+    await abrirTela(paginaNossa);
+    expect(mostra()).toMatchObject({ splash: true, barra: true });
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+  });
+});
+
+describe('a first load that fails', () => {
+  const falhas: [string, (rede: Rede) => void][] = [
+    [
+      'no network',
+      (rede) => {
+        paginaNossa(rede);
+        rede.conectada = false;
+      },
+    ],
+    ['a DNS failure', (rede) => rede.falhar(inicio, 'ERR_NAME_NOT_RESOLVED')],
+    ['a TLS failure', (rede) => rede.semCertificado(inicio, 'SSL_UNTRUSTED')],
+  ];
+
+  it.each(falhas)(
+    'with %s and no token, shows the error layer with its retry button reachable',
+    async (_caso, preparar) => {
+      await abrirTela(preparar);
+      await depoisDoFimDaPagina();
+      expect(mostra()).toEqual({ ...PAGINA_VISIVEL, erro: true });
+
+      const antes = cargasDe(inicio);
+      paginaNossa(modeloAndroid.rede);
+      modeloAndroid.rede.conectada = true;
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await depoisDoFimDaPagina();
+      expect(cargasDe(inicio)).toBeGreaterThan(antes);
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
+    },
+  );
+
+  it.each(falhas)(
+    'with %s and a token, shows the failed page, which a pull over it reloads',
+    async (_caso, preparar) => {
+      await abrirTela(preparar, { token: 'sessão' });
+      await depoisDoFimDaPagina();
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
+
+      const antes = cargasDe(inicio);
+      const camada = screen.getByTestId('camada-webview');
+      await fireEvent(camada, 'touchStart', { nativeEvent: { pageY: 100 } });
+      await fireEvent(camada, 'touchMove', { nativeEvent: { pageY: 150 } });
+      await fireEvent(camada, 'touchMove', { nativeEvent: { pageY: 230 } });
+      await fireEvent(camada, 'touchEnd', { nativeEvent: { pageY: 230 } });
+      await assentar();
+      expect(cargasDe(inicio)).toBe(antes + 1);
+    },
+  );
+
+  it.each([
+    ['the error layer', undefined],
+    ['a failed page with a token', 'sessão'],
+  ])('reloads %s once by itself when the network comes back', async (_caso, token) => {
+    const { plataforma } = await abrirTela(
+      (rede) => {
+        paginaNossa(rede);
+        rede.conectada = false;
+      },
+      { token },
+    );
+    await depoisDoFimDaPagina();
+    const antes = cargasDe(inicio);
+    modeloAndroid.rede.conectada = true;
+    await act(() => plataforma.voltarConexao());
+    await depoisDoFimDaPagina();
+    expect(cargasDe(inicio)).toBe(antes + 1);
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+    expect(plataforma.eventosDo('haptica')).toHaveLength(0);
+  });
+});
+
+describe('pages that load oddly', () => {
+  it('shows a page the server answers with status 500 as any page', async () => {
+    await abrirTela((rede) => rede.pagina(inicio, { status: 500 }));
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+  });
+
+  it('shows a page whose sub-resource never finishes after 10 s, with its bar still going', async () => {
+    await abrirTela((rede) => rede.pagina(inicio, { titulo: 'Entrar', subrecursoPendente: true }));
+    await assentar(LIMITE_SPLASH_MS - 1);
+    expect(mostra().splash).toBe(true);
+    await assentar(1 + _FADE_SPLASH_MS);
+    expect(mostra()).toEqual({ ...PAGINA_VISIVEL, barra: true });
+  });
+
+  it('is unmoved by a page that posts before its channels exist', async () => {
+    await abrirTela((rede) =>
+      rede.pagina(inicio, {
+        titulo: 'Entrar',
+        scripts: ['window.ReactNativeWebView.postMessage(\'{"canal":"PullRefresh"}\')'],
+      }),
+    );
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+    expect(cargasDe(inicio)).toBe(1);
+  });
+
+  it('keeps the screen as it is through same-document navigations', async () => {
+    await abrirTela(paginaNossa);
+    await depoisDoFimDaPagina();
+    modeloAndroid.ultima().documento.executar("history.pushState({}, '', '/painel')");
+    modeloAndroid.ultima().documento.executar("location.hash = 'secao'");
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+  });
+});
+
+describe('what reaches the launcher', () => {
+  const comSaidas = (rede: Rede) => {
+    paginaNossa(rede);
+    rede.redirecionar('https://web.harmora.test/sair', fora);
+    rede.redirecionar('https://curto.example/x', perfil);
+    rede.pagina('https://web.harmora.test/anuncios', {
+      titulo: 'Anúncios',
+      molduras: [{ id: 'anuncio', url: 'https://anuncio.example/' }],
+    });
+    rede.pagina('https://anuncio.example/', { titulo: 'Anúncio' });
+  };
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['a foreign link the user taps', () => modeloAndroid.tocar({ link: fora }), [fora]],
+    [
+      'the foreign end of a redirect from our host',
+      () => modeloAndroid.tocar({ link: 'https://web.harmora.test/sair' }),
+      [fora],
+    ],
+    [
+      'a foreign link that would redirect back in',
+      () => modeloAndroid.tocar({ link: 'https://curto.example/x' }),
+      ['https://curto.example/x'],
+    ],
+    [
+      'a foreign window the user opens',
+      () => modeloAndroid.tocar({ link: fora, alvo: '_blank' }),
+      [fora],
+    ],
+    ['a blank window', () => modeloAndroid.tocar({ script: "window.open('about:blank')" }), []],
+  ])('%s', async (_caso, jogar, esperados) => {
+    const { plataforma } = await abrirTela(comSaidas);
+    await depoisDoFimDaPagina();
+    await act(jogar);
+    await assentar(1000);
+    expect(abertos(plataforma)).toEqual(esperados);
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
+
+  it.each(['https://anuncio.example/2', 'market://details?id=x.y'])(
+    'nothing for a frame navigating to %s, tapped or not',
+    async (url) => {
+      const { plataforma } = await abrirTela(comSaidas);
+      await depoisDoFimDaPagina();
+      await act(() => modeloAndroid.ultima().documento.executar("location.href = '/anuncios'"));
+      await assentar();
+      const quadro = () => modeloAndroid.ultima().documento.molduras.get('anuncio');
+      quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
+      await assentar();
+      await act(() => modeloAndroid.tocar({ moldura: 'anuncio', link: url }));
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([]);
+    },
+  );
+});
+
+describe('a renderer that dies', () => {
+  it('in the foreground, comes back at once with its loading bar', async () => {
+    await abrirTela(paginaNossa);
+    await depoisDoFimDaPagina();
+    const morta = modeloAndroid.ultima();
+    await act(async () => morta.perderRenderizador(true));
+    await assentar();
+    expect(modeloAndroid.ultima()).not.toBe(morta);
+    expect(mostra().barra).toBe(true);
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+  });
+
+  it('in the background, comes back when the app does, not before', async () => {
+    const { plataforma } = await abrirTela(paginaNossa);
+    await depoisDoFimDaPagina();
+    const morta = modeloAndroid.ultima();
+    plataforma.mudarCicloVida('hidden');
+    plataforma.mudarCicloVida('paused');
+    modeloAndroid.pausar();
+    await act(async () => morta.perderRenderizador(false));
+    await assentar();
+    expect(modeloAndroid.ultima()).toBe(morta);
+
+    modeloAndroid.retomar();
+    plataforma.mudarCicloVida('resumed');
+    await assentar();
+    expect(modeloAndroid.ultima()).not.toBe(morta);
+    expect(mostra().barra).toBe(true);
+  });
+});
+
+describe('the version check after the first page', () => {
+  it('raises the update banner once the page has finished', async () => {
+    const fetch: Fetch = () =>
+      Promise.resolve(
+        new Response(JSON.stringify({ sucesso: true, versao: '1.2.0', build: 7 }), { status: 200 }),
+      );
+    const armazenamento = new ArmazenamentoMemoria({ [CHAVE_VERSAO_SERVIDOR]: '1.0.0_1' });
+    await abrirTela(paginaNossa, { fetch, armazenamento });
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual({ ...PAGINA_VISIVEL, banner: true });
+  });
+});
