@@ -314,3 +314,105 @@ describe('the version check after the first page', () => {
     expect(mostra()).toEqual({ ...PAGINA_VISIVEL, banner: true });
   });
 });
+
+describe('readings the sources leave open', () => {
+  it.each([
+    ['the error page commits after the error', 'depoisDoErro'],
+    ['the error page commits before the error', 'antesDoErro'],
+  ] as const)('a failed first load: %s', async (_caso, paginaDeErro) => {
+    await abrirTela(
+      (rede) => {
+        paginaNossa(rede);
+        rede.conectada = false;
+      },
+      { modelo: { leituras: { paginaDeErro } } },
+    );
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual({ ...PAGINA_VISIVEL, erro: true });
+    modeloAndroid.rede.conectada = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+  });
+
+  it.each([
+    ['only changed props reach the view', 'diferenca'],
+    ['every prop reaches the view again', 'acumuladas'],
+  ] as const)('a theme change after the user moved on keeps the page: %s', async (_caso, props) => {
+    await abrirTela(paginaNossa, { modelo: { leituras: { props } } });
+    await depoisDoFimDaPagina();
+    await act(() => modeloAndroid.tocar({ link: perfil }));
+    await depoisDoFimDaPagina();
+    modeloAndroid.ultima().documento.executar("TemaBridge.postMessage('dark')");
+    await depoisDoFimDaPagina();
+    expect(modeloAndroid.ultima().getUrl()).toBe(perfil);
+    expect(cargasDe(inicio)).toBe(1);
+  });
+
+  it.each([
+    ['after the page scripts', 'depoisDosScripts'],
+    ['before the page scripts', 'antesDosScripts'],
+    ['in the previous document', 'documentoAnterior'],
+  ] as const)(
+    'the channels, whenever the before-content script lands (%s), reach the page and theme',
+    async (_caso, antesDoConteudo) => {
+      const { plataforma } = await abrirTela(paginaNossa, {
+        modelo: { leituras: { antesDoConteudo } },
+      });
+      await depoisDoFimDaPagina();
+      modeloAndroid.ultima().documento.executar("TemaBridge.postMessage('dark')");
+      await assentar();
+      expect(plataforma.barras.estiloAtual().statusBarIconBrightness).toBe('light');
+    },
+  );
+
+  it.each([
+    ['the message listener (the frame origin as sender)', 'ouvinteMensagens'],
+    ['the older Java bridge (the top page URL as sender)', 'interfaceJava'],
+  ] as const)('a frame cannot post on our channels through %s', async (_caso, ponte) => {
+    const { plataforma } = await abrirTela(
+      (rede) => {
+        paginaNossa(rede);
+        rede.pagina(inicio, {
+          titulo: 'Entrar',
+          molduras: [{ id: 'anuncio', url: 'https://anuncio.example/' }],
+        });
+        rede.pagina('https://anuncio.example/', {
+          scripts: [
+            `window.ReactNativeWebView.postMessage(JSON.stringify({ canal: 'TemaBridge', mensagem: 'dark', token: '', documento: '' }))`,
+          ],
+        });
+      },
+      { modelo: { leituras: { ponte } } },
+    );
+    await depoisDoFimDaPagina();
+    expect(plataforma.barras.estilos).toEqual([]);
+  });
+
+  it.each([
+    ['asks nothing', 'semPedido'],
+    ['asks about about:blank', 'comPedido'],
+  ] as const)('a blank window that %s replaces nothing', async (_caso, janelaEmBranco) => {
+    await abrirTela(paginaNossa, { modelo: { leituras: { janelaEmBranco } } });
+    await depoisDoFimDaPagina();
+    await act(() => modeloAndroid.tocar({ script: "window.open('about:blank')" }));
+    await assentar();
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
+
+  it.each([
+    ['events at the next frame', 'quadro'],
+    ['every event on the next JS turn', 'imediata'],
+  ] as const)(
+    'a foreign link tapped on our page opens outside once: %s',
+    async (_caso, entregaEventos) => {
+      const { plataforma } = await abrirTela(paginaNossa, {
+        modelo: { leituras: { entregaEventos } },
+      });
+      await depoisDoFimDaPagina();
+      await act(() => modeloAndroid.tocar({ link: fora }));
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([fora]);
+    },
+  );
+});
