@@ -45,5 +45,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/galeria/**/*.test.ts'],
     },
+    {
+      // The developer's tools in plain Node: the dev command under a pseudo-terminal, the build
+      // configuration.
+      displayName: 'ferramentas',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/app.config.test.ts'],
+    },
   ],
 };
