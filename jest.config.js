@@ -21,7 +21,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/setup.ts'],
+      globalSetup: '<rootDir>/test/configuracao_app_global.ts',
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/configuracao_app.ts'],
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
         '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
@@ -32,7 +33,8 @@ module.exports = {
       displayName: 'navegador',
       preset: 'jest-expo/android',
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/setup.ts'],
+      globalSetup: '<rootDir>/test/configuracao_app_global.ts',
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/configuracao_app.ts'],
       moduleNameMapper: {
         '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
       },
@@ -50,6 +52,7 @@ module.exports = {
       // configuration.
       displayName: 'ferramentas',
       testEnvironment: 'node',
+      transformIgnorePatterns,
       testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/app.config.test.ts'],
     },
   ],

@@ -1,8 +1,10 @@
 // Generates the Android project on a throw-away copy and checks its AndroidManifest.xml: the
-// package id, the label, portrait orientation, and none of the camera, microphone or location
-// permissions. Exits non-zero with the reasons when any of it does not hold.
+// application id, version name and code of the app config, the label, portrait orientation, and
+// none of the camera, microphone or location permissions. Exits non-zero with the reasons when any
+// of it does not hold.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -36,9 +38,23 @@ try {
   const strings = readFileSync(join(copia, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   const gradle = readFileSync(join(copia, 'android/app/build.gradle'), 'utf8');
 
+  // What the app config declares, read as Expo reads it for the build.
+  const { getConfig } = createRequire(join(raiz, 'package.json'))('expo/config');
+  const { exp } = getConfig(copia, { isPublicConfig: true, skipSDKVersionRequirement: true });
+
   const falhas = [];
   const pacote = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
-  if (pacote !== 'com.orlenta.orlenta') falhas.push(`applicationId é ${pacote}`);
+  if (!exp.android?.package || pacote !== exp.android.package) {
+    falhas.push(`applicationId é ${pacote}, a configuração diz ${exp.android?.package}`);
+  }
+  const versaoNome = /versionName\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (versaoNome !== exp.version) {
+    falhas.push(`versionName é ${versaoNome}, a configuração diz ${exp.version}`);
+  }
+  const versaoCodigo = Number(/versionCode\s+(\d+)/.exec(gradle)?.[1]);
+  if (versaoCodigo !== exp.android?.versionCode) {
+    falhas.push(`versionCode é ${versaoCodigo}, a configuração diz ${exp.android?.versionCode}`);
+  }
 
   const rotulo = /android:label="([^"]+)"/.exec(manifesto)?.[1];
   const nomeApp = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
@@ -90,7 +106,8 @@ try {
       .filter((m) => !/tools:node="remove"/.test(m[0]))
       .map((m) => m[1]);
     console.log(
-      `Manifesto Android ok: com.orlenta.orlenta, "Harmora", portrait; permissões: ${permissoes.join(', ')}`,
+      `Manifesto Android ok: ${pacote} ${versaoNome} (${versaoCodigo}), "Harmora", portrait; ` +
+        `permissões: ${permissoes.join(', ')}`,
     );
   }
 } finally {
