@@ -47,7 +47,7 @@ export function verificarHostsDeLancamento(ambiente: Ambiente): void {
   throw new Error(
     `Uma versão de lançamento precisa dos hosts de produção: defina ${faltando.join(' e ')}. ` +
       'Sem eles o app apontaria para o serviço local do emulador (10.0.2.2:8443). ' +
-      'Veja "Versão de lançamento" no README.',
+      'Veja "Release builds" no README.',
   );
 }
 
