@@ -14,7 +14,13 @@ if (pasta === null) {
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', pasta], {
     cwd: raiz,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    // A release export needs the service's hosts; the size does not depend on which.
+    env: {
+      EXPO_PUBLIC_HOST_WEB: 'web.harmora.test',
+      EXPO_PUBLIC_HOST_API: 'api.harmora.test',
+      ...process.env,
+      CI: '1',
+    },
   });
 }
 

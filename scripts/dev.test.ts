@@ -303,7 +303,7 @@ describe('npm run dev', () => {
       const texto = _semCores(execucao.saida());
       expect(texto).toContain('Scan the QR code above to open in a development build');
       expect(texto).toContain('Using development build');
-      expect(execucao.saida()).not.toContain('open in Expo Go');
+      expect(texto).not.toContain('open in Expo Go');
       execucao.script.stdin?.write('\x03');
       expect(await _esperarFim(execucao)).toBe(0);
     },
