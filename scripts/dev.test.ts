@@ -24,31 +24,41 @@ interface Processo {
   /** Start time in clock ticks since boot: with the pid, it names one process. */
   inicio: string;
   estado: string;
-  comando: string;
+  readonly comando: string;
 }
 
+function _lerComando(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+  } catch {
+    return ''; // Ended meanwhile.
+  }
+}
+
+/** Every process on the machine; the command line is read only when asked for. */
 function _lerProcessos(): Processo[] {
   const processos: Processo[] = [];
   for (const nome of readdirSync('/proc')) {
     if (!/^\d+$/.test(nome)) continue;
     let stat: string;
-    let comando: string;
     try {
       stat = readFileSync(`/proc/${nome}/stat`, 'utf8');
-      comando = readFileSync(`/proc/${nome}/cmdline`, 'utf8').split('\0').join(' ').trim();
     } catch {
       continue; // Ended while the list was read.
     }
     // The fields after the command name, which is in parentheses and may hold anything.
     const campos = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const pid = Number(nome);
     processos.push({
-      pid: Number(nome),
+      pid,
       estado: campos[0] ?? '',
       ppid: Number(campos[1]),
       grupo: Number(campos[2]),
       sessao: Number(campos[3]),
       inicio: campos[19] ?? '',
-      comando,
+      get comando() {
+        return _lerComando(pid);
+      },
     });
   }
   return processos;
@@ -178,11 +188,17 @@ async function _esperar(
   execucao: Execucao,
   descricao: string,
   condicao: () => boolean | Promise<boolean>,
+  { depoisDoFim = false } = {},
 ): Promise<void> {
   const limite = Date.now() + ESPERA_MS;
   for (;;) {
     execucao.arvore.registrar();
     if (await condicao()) return;
+    if (!depoisDoFim && MARCA_FIM.test(execucao.saida())) {
+      throw new Error(
+        `npm run dev terminou antes de: ${descricao}\n${execucao.saida().slice(-4000)}`,
+      );
+    }
     if (execucao.script.exitCode !== null || execucao.script.signalCode !== null) {
       throw new Error(`o terminal fechou antes de: ${descricao}\n${execucao.saida().slice(-4000)}`);
     }
@@ -268,7 +284,9 @@ async function _semRestos(execucao: Execucao, poupados: ReadonlySet<number>): Pr
 
 /** Waits for `npm run dev` to end, checks what it left, and returns its exit code. */
 async function _esperarFim(execucao: Execucao): Promise<number> {
-  await _esperar(execucao, 'o fim de npm run dev', () => MARCA_FIM.test(execucao.saida()));
+  await _esperar(execucao, 'o fim de npm run dev', () => MARCA_FIM.test(execucao.saida()), {
+    depoisDoFim: true,
+  });
   const codigo = Number(MARCA_FIM.exec(execucao.saida())?.[1]);
   const pidScript = execucao.script.pid;
   const terminal = execucao.arvore
