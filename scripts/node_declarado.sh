@@ -15,7 +15,7 @@ if [ "$(node --version 2>/dev/null || true)" = "v$versao" ]; then
   exit 0
 fi
 
-destino="${XDG_CACHE_HOME:-$HOME/.cache}/harmora/node-$versao"
+destino="${XDG_CACHE_HOME:-${HOME:-/tmp}/.cache}/harmora/node-$versao"
 if [ ! -x "$destino/node_modules/.bin/node" ]; then
   mkdir -p "$(dirname "$destino")"
   # Installed beside and renamed into place, so that a run cut short or another one at the same
