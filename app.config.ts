@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import pacote from './package.json';
 
 // `Marca.corPrimaria` as Android resources take it (the config loader cannot import the app's
 // modules; the manifest check compares the two).
@@ -18,38 +19,76 @@ const PERMISSOES_BLOQUEADAS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-const config: ExpoConfig = {
-  name: 'Harmora',
-  slug: 'harmora',
-  version: '0.1.0',
-  orientation: 'portrait',
-  // Drawn from assets/images/logo.svg by `npm run icones`.
-  icon: './assets/icones/icone.png',
-  userInterfaceStyle: 'automatic',
-  platforms: ['android'],
-  android: {
-    package: 'com.orlenta.orlenta',
-    adaptiveIcon: {
-      foregroundImage: './assets/icones/icone_frente.png',
-      backgroundColor: ROXO,
-      monochromeImage: './assets/icones/icone_monocromatico.png',
-    },
-    versionCode: 1,
-    permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
-    blockedPermissions: PERMISSOES_BLOQUEADAS,
-    softwareKeyboardLayoutMode: 'resize',
-    allowBackup: false,
-  },
-  plugins: [
-    // The system splash: the brand purple with the logo 160 dp wide in the centre, where the
-    // screen's own splash draws it again.
-    [
-      'expo-splash-screen',
-      { backgroundColor: ROXO, image: './assets/icones/splash_logo.png', imageWidth: 160 },
-    ],
-    './plugins/consultas_links.js',
-    './plugins/certificados_depuracao.js',
-  ],
-};
+/** The one version of the app. The app reads it back at run time, from the config built into it. */
+export const VERSAO_APP = pacote.version;
+/** The application id, declared here alone; the app reads it back the same way. */
+export const ID_APP = 'com.orlenta.orlenta';
 
-export default config;
+// Without these a bundle falls back to the development machine as the emulator sees it.
+const HOSTS_DE_LANCAMENTO = ['EXPO_PUBLIC_HOST_WEB', 'EXPO_PUBLIC_HOST_API'] as const;
+const PERFIS_EAS_DE_LANCAMENTO = new Set(['preview', 'production']);
+
+/** Environment variables, as the process has them. */
+export type Ambiente = Readonly<Record<string, string | undefined>>;
+
+/**
+ * A release is what `expo export` and the release build's bundling produce (Expo sets NODE_ENV to
+ * "production" before it reads this file), or an EAS build of a release profile (EAS_BUILD_PROFILE
+ * is set when the EAS CLI and the build machine read it).
+ */
+export function ehLancamento(ambiente: Ambiente): boolean {
+  return (
+    ambiente.NODE_ENV === 'production' ||
+    PERFIS_EAS_DE_LANCAMENTO.has(ambiente.EAS_BUILD_PROFILE ?? '')
+  );
+}
+
+/** Refuses a release that does not name the service's hosts, naming the missing settings. */
+export function verificarHostsDeLancamento(ambiente: Ambiente): void {
+  if (!ehLancamento(ambiente)) return;
+  const faltando = HOSTS_DE_LANCAMENTO.filter((nome) => !ambiente[nome]?.trim());
+  if (faltando.length === 0) return;
+  throw new Error(
+    `Uma versão de lançamento precisa dos hosts de produção: defina ${faltando.join(' e ')}. ` +
+      'Sem eles o app apontaria para o serviço local do emulador (10.0.2.2:8443). ' +
+      'Veja "Release builds" no README.',
+  );
+}
+
+export default function configuracao(): ExpoConfig {
+  verificarHostsDeLancamento(process.env);
+  return {
+    name: 'Harmora',
+    slug: 'harmora',
+    version: VERSAO_APP,
+    orientation: 'portrait',
+    // Drawn from assets/images/logo.svg by `npm run icones`.
+    icon: './assets/icones/icone.png',
+    userInterfaceStyle: 'automatic',
+    platforms: ['android'],
+    android: {
+      package: ID_APP,
+      adaptiveIcon: {
+        foregroundImage: './assets/icones/icone_frente.png',
+        backgroundColor: ROXO,
+        monochromeImage: './assets/icones/icone_monocromatico.png',
+      },
+      // Raise it for every build uploaded to the store: the store refuses a code it has seen.
+      versionCode: 1,
+      permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
+      blockedPermissions: PERMISSOES_BLOQUEADAS,
+      softwareKeyboardLayoutMode: 'resize',
+      allowBackup: false,
+    },
+    plugins: [
+      // The system splash: the brand purple with the logo 160 dp wide in the centre, where the
+      // screen's own splash draws it again.
+      [
+        'expo-splash-screen',
+        { backgroundColor: ROXO, image: './assets/icones/splash_logo.png', imageWidth: 160 },
+      ],
+      './plugins/consultas_links.js',
+      './plugins/certificados_depuracao.js',
+    ],
+  };
+}

@@ -21,7 +21,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/setup.ts'],
+      globalSetup: '<rootDir>/test/configuracao_app_global.ts',
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/configuracao_app.ts'],
       moduleNameMapper: {
         '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
         '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
@@ -36,7 +37,8 @@ module.exports = {
       displayName: 'navegador',
       preset: 'jest-expo/android',
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/setup.ts'],
+      globalSetup: '<rootDir>/test/configuracao_app_global.ts',
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/configuracao_app.ts'],
       moduleNameMapper: {
         '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
       },
@@ -48,6 +50,14 @@ module.exports = {
       displayName: 'galeria',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/galeria/**/*.test.ts'],
+    },
+    {
+      // The developer's tools in plain Node: the dev command under a pseudo-terminal, the build
+      // configuration.
+      displayName: 'ferramentas',
+      testEnvironment: 'node',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/app.config.test.ts'],
     },
   ],
 };

@@ -44,7 +44,17 @@ function exportar(rotulo, projeto, saida) {
     const filho = spawn(
       process.execPath,
       [CLI_EXPO, 'export', '--platform', 'android', '--output-dir', saida],
-      { cwd: projeto, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: projeto,
+        // A release export needs the service's hosts; the size does not depend on which.
+        env: {
+          EXPO_PUBLIC_HOST_WEB: 'web.harmora.test',
+          EXPO_PUBLIC_HOST_API: 'api.harmora.test',
+          ...process.env,
+          CI: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let saidaTexto = '';
     filho.stdout.on('data', (parte) => (saidaTexto += parte));

@@ -1,9 +1,9 @@
-// Generates the Android project on a throw-away copy and checks what it declares: the package id,
-// the label, portrait orientation; the launcher icons (adaptive, with background, foreground and
-// monochrome layers, and the legacy square and round ones) and the system splash (the brand
-// purple, the logo at its size); and, for release, no cleartext traffic, no exported component
-// but the launcher activity, none of the blocked permissions requested. Exits non-zero with the
-// reasons when any of it does not hold.
+// Generates the Android project on a throw-away copy and checks what it declares: the application
+// id, version name and code of the app config, the label, portrait orientation; the launcher icons
+// (adaptive, with background, foreground and monochrome layers, and the legacy square and round
+// ones) and the system splash (the brand purple, the logo at its size); and, for release, no
+// cleartext traffic, no exported component but the launcher activity, none of the blocked
+// permissions requested. Exits non-zero with the reasons when any of it does not hold.
 //
 // Limits: this is the project as prebuild writes it (src/main and the build-type folders), not the
 // manifest that Gradle merges from the libraries at build time, which needs the Android SDK. The
@@ -11,6 +11,7 @@
 // manifests in that merge; components that libraries declare are not seen here.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
@@ -295,9 +296,23 @@ try {
   const cores = lerCores(join(res, 'values/colors.xml'));
   const gradle = readFileSync(join(copia, 'android/app/build.gradle'), 'utf8');
 
+  // What the app config declares, read as Expo reads it for the build.
+  const { getConfig } = createRequire(join(raiz, 'package.json'))('expo/config');
+  const { exp } = getConfig(copia, { isPublicConfig: true, skipSDKVersionRequirement: true });
+
   const falhas = [];
   const pacote = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
-  if (pacote !== 'com.orlenta.orlenta') falhas.push(`applicationId é ${pacote}`);
+  if (!exp.android?.package || pacote !== exp.android.package) {
+    falhas.push(`applicationId é ${pacote}, a configuração diz ${exp.android?.package}`);
+  }
+  const versaoNome = /versionName\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (versaoNome !== exp.version) {
+    falhas.push(`versionName é ${versaoNome}, a configuração diz ${exp.version}`);
+  }
+  const versaoCodigo = Number(/versionCode\s+(\d+)/.exec(gradle)?.[1]);
+  if (versaoCodigo !== exp.android?.versionCode) {
+    falhas.push(`versionCode é ${versaoCodigo}, a configuração diz ${exp.android?.versionCode}`);
+  }
 
   const rotulo = /android:label="([^"]+)"/.exec(manifesto)?.[1];
   const nomeApp = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
@@ -341,7 +356,8 @@ try {
       .filter((m) => !/tools:node="remove"/.test(m[0]))
       .map((m) => m[1]);
     console.log(
-      `Manifesto Android ok: com.orlenta.orlenta, "Harmora", portrait; permissões: ${permissoes.join(', ')}; ` +
+      `Manifesto Android ok: ${pacote} ${versaoNome} (${versaoCodigo}), "Harmora", portrait; ` +
+        `permissões: ${permissoes.join(', ')}; ` +
         `ícone adaptativo (fundo ${roxoDaMarca()}, frente, monocromático) e legado; splash ${roxoDaMarca()} ` +
         `com o logo de ${DP_LOGO_SPLASH.largura}×${DP_LOGO_SPLASH.altura} dp; só a atividade principal ` +
         `exportada; sem texto claro na versão final (verificado no projeto gerado, não no manifesto ` +

@@ -1,5 +1,7 @@
 // Build settings, compiled in. Expo inlines EXPO_PUBLIC_* variables at build time; a setting may
 // carry a port for development ("10.0.2.2:8443"): URLs use it, the host allow-list does not.
+// A release build must name its hosts: app.config.ts refuses one that does not.
+import { idDeclarado, versaoDeclarada } from './app_instalado';
 
 /** The development machine as the Android emulator reaches it, where `npm run servico` listens. */
 const HOST_DESENVOLVIMENTO = '10.0.2.2:8443';
@@ -13,9 +15,18 @@ export const hostWeb = _lerConfiguracao(process.env.EXPO_PUBLIC_HOST_WEB, HOST_D
 export const hostApi = _lerConfiguracao(process.env.EXPO_PUBLIC_HOST_API, HOST_DESENVOLVIMENTO);
 export const hostLoja = _lerConfiguracao(process.env.EXPO_PUBLIC_HOST_LOJA, 'play.google.com');
 
-/** The installed application's own version; never asked of the platform. */
-export const VERSAO_INSTALADA = '0.1.0';
-export const ID_APLICACAO = 'com.orlenta.orlenta';
+// The application's version and id are declared once, in app.config.ts (the version is
+// package.json's); app_instalado reads them back. The installed version is never asked of the
+// platform's package manager.
+function _daConfiguracaoApp(valor: string | undefined, campo: string): string {
+  if (!valor) throw new Error(`a configuração do app (app.config.ts) não traz ${campo}`);
+  return valor;
+}
+
+/** The installed application's own version. */
+export const VERSAO_INSTALADA = _daConfiguracaoApp(versaoDeclarada, 'version');
+/** The application id, as the store knows it. */
+export const ID_APLICACAO = _daConfiguracaoApp(idDeclarado, 'android.package');
 
 export const urlInicial = `https://${hostWeb}/entrar`;
 export const urlBaseApi = `https://${hostApi}/api`;

@@ -1,0 +1,137 @@
+// The app config as Expo's CLI reads it: one version (package.json's) and one application id, and
+// no release bundle without the service's hosts.
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { ehLancamento, verificarHostsDeLancamento, type Ambiente } from './app.config';
+// In plain Node (this project), as the local service loads it: without expo-constants.
+import { ID_APLICACAO, VERSAO_INSTALADA } from './src/configuracao/ambiente';
+
+const RAIZ = __dirname;
+const HOSTS = {
+  EXPO_PUBLIC_HOST_WEB: 'web.harmora.test',
+  EXPO_PUBLIC_HOST_API: 'api.harmora.test',
+};
+
+interface Saida {
+  codigo: number | null;
+  saida: string;
+  erros: string;
+}
+
+/** Runs Expo's CLI in the project with `ambiente` as its only build settings. */
+function _expo(argumentos: string[], ambiente: Ambiente): Promise<Saida> {
+  const base: Record<string, string | undefined> = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  for (const nome of Object.keys(base)) {
+    if (/^(EXPO_PUBLIC_|EAS_BUILD)/.test(nome) || nome === 'NODE_ENV' || nome === 'BABEL_ENV') {
+      delete base[nome];
+    }
+  }
+  return new Promise((resolver) => {
+    execFile(
+      process.execPath,
+      [resolve(RAIZ, 'node_modules/expo/bin/cli'), ...argumentos],
+      {
+        cwd: RAIZ,
+        env: { ...base, ...ambiente } as NodeJS.ProcessEnv,
+        encoding: 'utf8',
+        maxBuffer: 16 * 1024 * 1024,
+      },
+      (erro, saida, erros) => {
+        const codigo = erro ? (typeof erro.code === 'number' ? erro.code : 1) : 0;
+        resolver({ codigo, saida, erros });
+      },
+    );
+  });
+}
+
+/** The settings that the refusal names, or [] when the configuration is accepted. */
+function _faltando(ambiente: Ambiente): string[] {
+  try {
+    verificarHostsDeLancamento(ambiente);
+    return [];
+  } catch (erro) {
+    const mensagem = (erro as Error).message;
+    expect(mensagem).toContain('hosts de produção');
+    return ['EXPO_PUBLIC_HOST_WEB', 'EXPO_PUBLIC_HOST_API'].filter((nome) =>
+      mensagem.includes(nome),
+    );
+  }
+}
+
+describe('release hosts', () => {
+  it.each<[string, Ambiente, string[]]>([
+    ['a development evaluation, without hosts', {}, []],
+    ['an EAS development build, without hosts', { EAS_BUILD_PROFILE: 'development' }, []],
+    ['a release export with both hosts', { NODE_ENV: 'production', ...HOSTS }, []],
+    ['an EAS production build with both hosts', { EAS_BUILD_PROFILE: 'production', ...HOSTS }, []],
+    [
+      'a release export without hosts',
+      { NODE_ENV: 'production' },
+      ['EXPO_PUBLIC_HOST_WEB', 'EXPO_PUBLIC_HOST_API'],
+    ],
+    [
+      'a release export whose web host is blank',
+      { NODE_ENV: 'production', ...HOSTS, EXPO_PUBLIC_HOST_WEB: '  ' },
+      ['EXPO_PUBLIC_HOST_WEB'],
+    ],
+    [
+      'an EAS preview build without the API host',
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_HOST_WEB: 'web.harmora.test' },
+      ['EXPO_PUBLIC_HOST_API'],
+    ],
+  ])('%s', (_caso, ambiente, faltando) => {
+    expect(_faltando(ambiente)).toEqual(faltando);
+  });
+
+  it.each<[Ambiente, boolean]>([
+    [{}, false],
+    [{ NODE_ENV: 'development' }, false],
+    [{ NODE_ENV: 'test' }, false],
+    [{ NODE_ENV: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'development' }, false],
+    [{ EAS_BUILD_PROFILE: 'preview' }, true],
+    [{ EAS_BUILD_PROFILE: 'production' }, true],
+  ])('%j is a release: %s', (ambiente, lancamento) => {
+    expect(ehLancamento(ambiente)).toBe(lancamento);
+  });
+
+  it('expo export for Android, a release, stops at once and names the missing settings', async () => {
+    const { codigo, saida, erros } = await _expo(
+      ['export', '--platform', 'android', '--output-dir', join(tmpdir(), 'harmora-sem-hosts')],
+      {},
+    );
+    expect(codigo).not.toBe(0);
+    expect(saida + erros).toContain('defina EXPO_PUBLIC_HOST_WEB e EXPO_PUBLIC_HOST_API');
+  });
+
+  it.each<[string, Ambiente, boolean]>([
+    ['an EAS production build without hosts', { EAS_BUILD_PROFILE: 'production' }, false],
+    ['an EAS production build with its hosts', { EAS_BUILD_PROFILE: 'production', ...HOSTS }, true],
+    ['development, without hosts', {}, true],
+  ])('expo config, %s', async (_caso, ambiente, aceita) => {
+    const { codigo, erros } = await _expo(['config', '--json'], ambiente);
+    expect(codigo === 0).toBe(aceita);
+    if (!aceita) expect(erros).toContain('EXPO_PUBLIC_HOST_WEB');
+  });
+});
+
+describe('version and application id', () => {
+  it("are package.json's version and the one id, in the config a build embeds", async () => {
+    const pacote = JSON.parse(readFileSync(resolve(RAIZ, 'package.json'), 'utf8')) as {
+      version: string;
+    };
+    const { codigo, saida } = await _expo(['config', '--json', '--type', 'public'], {});
+    expect(codigo).toBe(0);
+    const publica = JSON.parse(saida) as { version?: string; android?: { package?: string } };
+    expect(publica.version).toBe(pacote.version);
+    expect(publica.version).toBe('0.1.0');
+    expect(publica.android?.package).toBe('com.orlenta.orlenta');
+  });
+
+  it('are what the local service, in plain Node, reads too', () => {
+    expect(VERSAO_INSTALADA).toBe('0.1.0');
+    expect(ID_APLICACAO).toBe('com.orlenta.orlenta');
+  });
+});
