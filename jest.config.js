@@ -24,7 +24,7 @@ module.exports = {
       globalSetup: '<rootDir>/test/configuracao_app_global.ts',
       setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/configuracao_app.ts'],
       moduleNameMapper: {
-        '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
+        '^react-native-webview$': '<rootDir>/test/android/biblioteca.ts',
         '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
       },
       testMatch: [

@@ -1,10 +1,6 @@
 // The whole screen over the model of react-native-webview's Android side: the real state, the
 // real adapter and the real library JavaScript, scenario by scenario, asserting what the user sees
 // (splash, bar, error layer, banner) and what reaches the launcher.
-jest.mock('react-native-webview', () =>
-  jest.requireActual<object>('../../test/android/biblioteca'),
-);
-
 import '../../test/animacao_js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {

@@ -1,6 +1,5 @@
 // The app's web view adapter (ControladorWebViewRN and its <WebView>) over the Android model, for
-// adapter and screen tests. A test file maps react-native-webview to ./biblioteca first:
-//   jest.mock('react-native-webview', () => jest.requireActual<object>('<path>/test/android/biblioteca'));
+// adapter and screen tests (the app's jest project maps react-native-webview to ./biblioteca).
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { LeitorArquivos, VistaWebViewProps } from '../../src/plataforma/plataforma';

@@ -1,9 +1,6 @@
-// react-native-webview itself, with only its native internals replaced by the Android model.
-// A test file opts in with, before its imports are used:
-//   jest.mock('react-native-webview', () =>
-//     jest.requireActual<object>('<path>/test/android/biblioteca'),
-//   );
-// The library's JavaScript (WebView.android.js, WebViewShared.js) is the real one.
+// react-native-webview itself, with only its native internals replaced by the Android model. The
+// app's jest project maps 'react-native-webview' here for every test; the library's JavaScript
+// (WebView.android.js, WebViewShared.js) is the real one.
 import type * as Biblioteca from 'react-native-webview';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>

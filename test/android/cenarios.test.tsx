@@ -1,8 +1,6 @@
 // What react-native-webview 13.16.1 emits on Android, scenario by scenario: the real library's
 // JavaScript over the model of its native side. The expected sequences are read from the sources
 // each scenario names (cenarios.ts), not from what the app would like.
-jest.mock('react-native-webview', () => jest.requireActual<object>('./biblioteca'));
-
 import { act } from '@testing-library/react-native';
 import type { NomeCenario } from './cenarios';
 import { cenarios, URLS } from './cenarios';

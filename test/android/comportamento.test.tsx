@@ -1,8 +1,6 @@
 // The model's behaviour beyond the event sequences: payloads as createWebViewEvent builds them,
 // the 250 ms wait for JS, evaluations and the document they land in, a dead renderer, touches,
 // pooled events, history. Checked against the library's sources and Android's.
-jest.mock('react-native-webview', () => jest.requireActual<object>('./biblioteca'));
-
 import { act } from '@testing-library/react-native';
 import { cenarios, naPagina, URLS } from './cenarios';
 import { URL_PAGINA_ERRO } from './chromium';

@@ -23,10 +23,7 @@
 //   - rede.ts: the network a scenario plays against; cenarios.ts: the scenarios, each naming the
 //     methods its events follow; gravador.tsx: the library's WebView with recording props.
 //
-// USE, in a test file:
-//   jest.mock('react-native-webview', () =>
-//     jest.requireActual<object>('<path>/test/android/biblioteca'),
-//   );
+// USE, in a test file of the app's jest project (which maps react-native-webview to biblioteca.ts):
 //   beforeEach(() => modeloAndroid.reiniciar({ leituras, latenciaRespostaJsMs, latenciaRedeMs }));
 //   modeloAndroid.rede.pagina(url, { scripts, titulo, status, corpo, molduras,
 //     subrecursoPendente }), .redirecionar(de, para), .falhar(url, 'ERR_NAME_NOT_RESOLVED'),

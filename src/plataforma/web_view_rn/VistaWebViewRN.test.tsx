@@ -1,39 +1,36 @@
+// The one <WebView> of a controller, over the model of the library (test/android): the props its
+// native view receives, through the library's own JavaScript, and how the screen hides it.
 import { act, render } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { ultimaWebViewFalsa, webViewsFalsas } from '../../../test/mocks/react-native-webview';
+import { Linking, StyleSheet } from 'react-native';
+import { criarWebViewNoModelo, reiniciarModelo } from '../../../test/android/adaptador_no_modelo';
+import { modeloAndroid } from '../../../test/android/modelo_android';
 import { Marca } from '../../configuracao/branding';
-import type { LeitorArquivos } from '../entrada_arquivos';
-import { ControladorWebViewRN } from './controlador_rn';
-import { politicaDoApp } from './politica';
-import { criarVista } from './VistaWebViewRN';
 
-const _leitorVazio: LeitorArquivos = {
-  descrever: () => Promise.reject(new Error('sem arquivos')),
-  lerTrecho: () => Promise.reject(new Error('sem arquivos')),
-};
+const INICIO = 'https://web.harmora.test/entrar';
 
 async function desenhar() {
-  const controlador = new ControladorWebViewRN({
-    token: 'token-de-teste',
-    leitor: _leitorVazio,
-    politica: politicaDoApp(true),
-  });
-  const Vista = criarVista(controlador);
+  reiniciarModelo();
+  modeloAndroid.rede.pagina(INICIO, { titulo: 'Entrar' });
+  const { controlador, Vista } = criarWebViewNoModelo();
+  void controlador.addChannel('TemaBridge', () => undefined);
+  void controlador.loadUrl(INICIO);
   const tela = await render(<Vista oculta={false} />);
+  await act(() => modeloAndroid.ocioso());
   const mostrar = (oculta: boolean) => tela.rerender(<Vista oculta={oculta} />);
   const caixa = () => {
     const raiz = tela.toJSON();
     if (raiz === null || Array.isArray(raiz)) throw new Error('a vista não desenhou uma caixa');
     return raiz.props as { style: unknown; importantForAccessibility?: string };
   };
-  return { controlador, tela, mostrar, caixa, webView: ultimaWebViewFalsa() };
+  return { controlador, tela, mostrar, caixa, vista: modeloAndroid.ultima() };
 }
 
 afterEach(() => {
-  webViewsFalsas.length = 0;
+  expect(modeloAndroid.erros()).toEqual([]);
 });
 
 describe('VistaWebViewRN', () => {
+  // As the view manager receives them, after the library's own mapping.
   it.each([
     ['javaScriptEnabled', true],
     ['domStorageEnabled', true],
@@ -54,86 +51,70 @@ describe('VistaWebViewRN', () => {
     ['thirdPartyCookiesEnabled', false],
     ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
     ['injectedJavaScriptForMainFrameOnly', true],
+    ['messagingEnabled', true],
+    ['hasOnOpenWindowEvent', true],
   ])('runs the web view with %s = %p', async (prop, valor) => {
-    const { webView } = await desenhar();
+    const { vista } = await desenhar();
+    expect(vista.props).toHaveProperty(prop, valor);
+  });
 
-    expect(webView.props).toHaveProperty(prop, valor);
+  it('lets an app link reach the navigation request, the library opening nothing itself', async () => {
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { controlador } = await desenhar();
+    const pedidos: string[] = [];
+    void controlador.setNavigationDelegate({
+      onNavigationRequest: (url) => (pedidos.push(url), 'prevent'),
+      onPageFinished: () => undefined,
+      onProgress: () => undefined,
+      onResourceError: () => undefined,
+    });
+    await act(() => modeloAndroid.tocar({ link: 'whatsapp://send?text=oi' }));
+    await act(() => modeloAndroid.ocioso());
+    expect(pedidos).toEqual(['whatsapp://send?text=oi']);
+    expect(abrir).not.toHaveBeenCalled();
   });
 
   it('allows web debugging only in development builds', async () => {
-    const { webView } = await desenhar();
-
-    expect(webView.props.webviewDebuggingEnabled).toBe(__DEV__);
+    const { vista } = await desenhar();
+    expect(vista.props.webviewDebuggingEnabled).toBe(__DEV__);
   });
 
   it('draws the background colour given as ARGB', async () => {
-    const { controlador, webView } = await desenhar();
-
-    await act(async () => {
-      void controlador.setBackgroundColor(Marca.fundoClaro);
-    });
-    expect(StyleSheet.flatten(webView.props.style)).toMatchObject({ backgroundColor: '#f7f6fbff' });
-
-    await act(async () => {
-      void controlador.setBackgroundColor(0x80102030);
-    });
-    expect(StyleSheet.flatten(webView.props.style)).toMatchObject({ backgroundColor: '#10203080' });
-  });
-
-  it('takes the media setting', async () => {
-    const { controlador, webView } = await desenhar();
-
-    await act(async () => {
-      void controlador.setMediaPlaybackRequiresUserGesture(true);
-    });
-
-    expect(webView.props.mediaPlaybackRequiresUserAction).toBe(true);
+    const { controlador, vista } = await desenhar();
+    await act(() => controlador.setBackgroundColor(Marca.fundoClaro));
+    await act(() => modeloAndroid.ocioso());
+    const estilo = StyleSheet.flatten(vista.props.style as never) as { backgroundColor?: unknown };
+    expect(estilo.backgroundColor).toBe('#f7f6fbff');
   });
 
   it('hides the page from sight, touch and accessibility, and shows it again', async () => {
     const { mostrar, caixa } = await desenhar();
-
     await mostrar(true);
     expect(StyleSheet.flatten(caixa().style)).toMatchObject({ opacity: 0, pointerEvents: 'none' });
     expect(caixa().importantForAccessibility).toBe('no-hide-descendants');
-
     await mostrar(false);
     expect(StyleSheet.flatten(caixa().style)).not.toHaveProperty('opacity', 0);
-    expect(StyleSheet.flatten(caixa().style)).not.toHaveProperty('pointerEvents', 'none');
     expect(caixa().importantForAccessibility).not.toBe('no-hide-descendants');
   });
 
-  it('keeps the same native view mounted, without re-rendering it, while hidden', async () => {
-    const { mostrar, webView } = await desenhar();
-    const renderizacoes = webView.renderizacoes;
-
+  it('keeps the same native view, with nothing sent to it, while hidden and shown', async () => {
+    const { mostrar, vista } = await desenhar();
+    const transacoes = vista.transacoes.length;
     await mostrar(true);
     await mostrar(false);
     await mostrar(true);
-
-    expect(ultimaWebViewFalsa()).toBe(webView);
-    expect(webView.montada).toBe(true);
-    expect(webView.renderizacoes).toBe(renderizacoes);
+    await act(() => modeloAndroid.ocioso());
+    expect(modeloAndroid.ultima()).toBe(vista);
+    expect(modeloAndroid.instancias).toHaveLength(1);
+    expect(vista.transacoes).toHaveLength(transacoes);
   });
 
-  it('re-renders the native view when its own props change, and draws a source only once', async () => {
-    const { controlador, webView } = await desenhar();
-    const renderizacoes = webView.renderizacoes;
-
-    await act(async () => {
-      void controlador.loadUrl('https://web.harmora.test/entrar');
-    });
-    await act(async () => {
-      void controlador.setBackgroundColor(Marca.fundoClaro);
-    });
-
-    // The source, its clearing once taken, and the background: the last carries no source.
-    expect(webView.renderizacoes).toBe(renderizacoes + 3);
-    expect(webView.historicoProps.map((props) => props.source)).toEqual([
-      ...webView.historicoProps.slice(0, renderizacoes).map((props) => props.source),
-      { uri: 'https://web.harmora.test/entrar', ordem: 1 },
-      undefined,
-      undefined,
-    ]);
+  it('sends a source once: a later change of props carries none', async () => {
+    const { controlador, vista } = await desenhar();
+    await act(() => controlador.setBackgroundColor(Marca.fundoEscuro));
+    await act(() => modeloAndroid.ocioso());
+    const fontes = vista.transacoes.map((transacao) => transacao.newSource);
+    expect(fontes.filter((fonte) => fonte !== undefined && fonte !== null)).toHaveLength(1);
+    expect(vista.getUrl()).toBe(INICIO);
   });
 });

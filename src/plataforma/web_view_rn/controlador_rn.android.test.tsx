@@ -1,9 +1,5 @@
 // The adapter over the model of react-native-webview's Android side (test/android): the real
 // library JavaScript, its native side played from its sources, pages as JS contexts.
-jest.mock('react-native-webview', () =>
-  jest.requireActual<object>('../../../test/android/biblioteca'),
-);
-
 import vm from 'node:vm';
 import { act, render } from '@testing-library/react-native';
 import {
@@ -456,5 +452,76 @@ describe('file inputs', () => {
     pedir('depois');
     await ocioso();
     expect(abertos).toBe(2);
+  });
+});
+
+describe('commands and events', () => {
+  it('reach the view in the order issued, set-up first and the start page with them', async () => {
+    reiniciarModelo();
+    paginaNossa(modeloAndroid.rede);
+    const { controlador: c, Vista } = criarWebViewNoModelo();
+    const ordem: string[] = [];
+    const anotar = (nome: string, promessa: Promise<unknown>) =>
+      void promessa.then(() => ordem.push(nome));
+    anotar('fundo', c.setBackgroundColor(0xff0b0712));
+    anotar('delegado', c.setNavigationDelegate(delegadoGravador().delegado));
+    anotar(
+      'PonteStorage',
+      c.addChannel('PonteStorage', () => undefined),
+    );
+    anotar('midia', c.setMediaPlaybackRequiresUserGesture(false));
+    anotar(
+      'arquivos',
+      c.setOnShowFileSelector(() => Promise.resolve([])),
+    );
+    anotar('loadUrl', c.loadUrl(inicio));
+    anotar('reload', c.reload());
+    await render(<Vista oculta={false} />);
+    await ocioso();
+
+    expect(ordem).toEqual([
+      'delegado',
+      'fundo',
+      'PonteStorage',
+      'midia',
+      'arquivos',
+      'loadUrl',
+      'reload',
+    ]);
+    const [primeira] = modeloAndroid.ultima().transacoes;
+    expect(primeira).toMatchObject({
+      newSource: { uri: inicio },
+      mediaPlaybackRequiresUserAction: false,
+    });
+    for (const canal of ['PonteStorage', 'EntradaArquivos']) {
+      expect(String(primeira?.injectedJavaScriptBeforeContentLoaded)).toContain(
+        JSON.stringify(canal),
+      );
+    }
+    expect(modeloAndroid.comandos.map((comando) => comando.nome)).toEqual(['reload']);
+  });
+
+  it('turns progress into whole percent, and tells whether it can go back', async () => {
+    const { controlador, registro } = await montar(paginaNossa);
+    expect(registro.progresso).toEqual([10, 100]);
+    await expect(controlador.canGoBack()).resolves.toBe(false);
+    await act(() => modeloAndroid.tocar({ link: perfil }));
+    await ocioso();
+    await expect(controlador.canGoBack()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['reload', (c: ControladorWebViewRN) => c.reload(), 'reload', []],
+    ['goBack', (c: ControladorWebViewRN) => c.goBack(), 'goBack', []],
+    [
+      'clearCache, disk included',
+      (c: ControladorWebViewRN) => c.clearCache(),
+      'clearCache',
+      [true],
+    ],
+  ])('hands %s to the view', async (_caso, comando, nome, args) => {
+    const { controlador } = await montar(paginaNossa);
+    await act(() => comando(controlador));
+    expect(modeloAndroid.comandos.map((c) => [c.nome, c.args])).toEqual([[nome, args]]);
   });
 });
