@@ -118,7 +118,8 @@ describe('parts of a page that fail to load', () => {
 describe('progress', () => {
   it('follows each load from 0 to 1, and stays at 1 after it', async () => {
     const tela = await rig().novaTela();
-    const vistos: number[] = [];
+    const vistos: number[] = [tela.estado._progresso];
+    // A report of 0 while the progress is 0 changes nothing and notifies nobody.
     tela.estado.subscribe(() => vistos.push(tela.estado._progresso));
 
     await esperarPrimeiraPagina(tela);
