@@ -27,6 +27,7 @@ const DP_TELA_SPLASH = 288;
 // The splash logo's size on screen, as the screen's own splash draws it (160 × 120 dp).
 const DP_LOGO_SPLASH = { largura: 160, altura: 120 };
 
+// Written out again on purpose: the check holds the config to this list, rather than trusting it.
 const PERMISSOES_BLOQUEADAS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',

@@ -5,7 +5,9 @@ import '../../test/animacao_js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   criarWebViewNoModelo,
+  FALHAS_PRIMEIRA_CARGA,
   PAGINAS,
+  paginasDoApp,
   reiniciarModelo,
 } from '../../test/android/adaptador_no_modelo';
 import type { Rede } from '../../test/android/rede';
@@ -31,11 +33,7 @@ afterEach(() => {
   expect(modeloAndroid.erros()).toEqual([]);
 });
 
-const paginaNossa = (rede: Rede) =>
-  rede
-    .pagina(inicio, { titulo: 'Entrar' })
-    .pagina(perfil, { titulo: 'Perfil' })
-    .pagina(fora, { titulo: 'Fora' });
+const paginaNossa = paginasDoApp;
 
 interface OpcoesTela {
   token?: string;
@@ -104,17 +102,7 @@ describe('a page that loads', () => {
 });
 
 describe('a first load that fails', () => {
-  const falhas: [string, (rede: Rede) => void][] = [
-    [
-      'no network',
-      (rede) => {
-        paginaNossa(rede);
-        rede.conectada = false;
-      },
-    ],
-    ['a DNS failure', (rede) => rede.falhar(inicio, 'ERR_NAME_NOT_RESOLVED')],
-    ['a TLS failure', (rede) => rede.semCertificado(inicio, 'SSL_UNTRUSTED')],
-  ];
+  const falhas = FALHAS_PRIMEIRA_CARGA;
 
   it.each(falhas)(
     'with %s and no token, shows the error layer with its retry button reachable',

@@ -10,6 +10,7 @@ import { criarVista } from '../../src/plataforma/web_view_rn/VistaWebViewRN';
 import { decidirNavegacao } from '../../src/util/navegacao';
 import type { OpcoesModelo } from './modelo_android';
 import { modeloAndroid } from './modelo_android';
+import type { Rede } from './rede';
 
 export const TOKEN_MODELO = 'f00dfeedf00dfeedf00dfeedf00dfeed';
 
@@ -68,3 +69,28 @@ export function delegadoGravador() {
   };
   return { delegado, registro };
 }
+
+/** Our pages and a foreign one, all answering. */
+export function paginasDoApp(rede: Rede): Rede {
+  return rede
+    .pagina(PAGINAS.inicio, { titulo: 'Entrar' })
+    .pagina(PAGINAS.perfil, { titulo: 'Perfil' })
+    .pagina(PAGINAS.fora, { titulo: 'Fora' });
+}
+
+/**
+ * The ways a first load fails: AwContentsClientBridge.onReceivedError and
+ * RNCWebViewClient.onReceivedError (a finish, then the error) for the network's failures;
+ * RNCWebViewClient.onReceivedSslError (its own error, no error page) for TLS.
+ */
+export const FALHAS_PRIMEIRA_CARGA: [string, (rede: Rede) => void][] = [
+  [
+    'no network',
+    (rede) => {
+      paginasDoApp(rede);
+      rede.conectada = false;
+    },
+  ],
+  ['a DNS failure', (rede) => void rede.falhar(PAGINAS.inicio, 'ERR_NAME_NOT_RESOLVED')],
+  ['a TLS failure', (rede) => void rede.semCertificado(PAGINAS.inicio, 'SSL_UNTRUSTED')],
+];

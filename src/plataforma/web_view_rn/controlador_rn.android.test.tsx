@@ -5,7 +5,9 @@ import { act, render } from '@testing-library/react-native';
 import {
   criarWebViewNoModelo,
   delegadoGravador,
+  FALHAS_PRIMEIRA_CARGA,
   PAGINAS,
+  paginasDoApp,
   reiniciarModelo,
 } from '../../../test/android/adaptador_no_modelo';
 import { modeloAndroid } from '../../../test/android/modelo_android';
@@ -62,11 +64,7 @@ function naPagina(script: string): unknown {
   return modeloAndroid.ultima().documento.avaliar(script);
 }
 
-const paginaNossa = (rede: typeof modeloAndroid.rede) =>
-  rede
-    .pagina(inicio, { titulo: 'Entrar' })
-    .pagina(perfil, { titulo: 'Perfil' })
-    .pagina(fora, { titulo: 'Fora' });
+const paginaNossa = paginasDoApp;
 
 afterEach(() => {
   expect(modeloAndroid.erros()).toEqual([]);
@@ -93,19 +91,7 @@ describe('a page that loads', () => {
 });
 
 describe('a first load that fails', () => {
-  it.each<[string, (rede: typeof modeloAndroid.rede) => void]>([
-    // AwContentsClientBridge.onReceivedError; RNCWebViewClient.onReceivedError: finish, then error.
-    [
-      'no network',
-      (rede) => {
-        paginaNossa(rede);
-        rede.conectada = false;
-      },
-    ],
-    ['a DNS failure', (rede) => rede.falhar(inicio, 'ERR_NAME_NOT_RESOLVED')],
-    // RNCWebViewClient.onReceivedSslError: its own onReceivedError, no error page.
-    ['a TLS failure', (rede) => rede.semCertificado(inicio, 'SSL_UNTRUSTED')],
-  ])(
+  it.each(FALHAS_PRIMEIRA_CARGA)(
     'with %s: one end, one main-frame error, and no evaluation left waiting',
     async (_caso, preparar) => {
       reiniciarModelo();
