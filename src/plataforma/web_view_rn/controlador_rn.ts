@@ -28,11 +28,13 @@ import { Avaliacoes } from './avaliacoes';
 import { Canais } from './canais';
 import type { AlvoNativo, PropsNativas } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
+import type { PedidoNavegacao } from './guarda_navegacao';
 import { GuardaNavegacao } from './guarda_navegacao';
 import type { PoliticaWebView } from './politica';
 
 export type { AlvoNativo, FonteNativa, PropsNativas } from './fila_comandos';
 export { ESPERA_VIGIA_MS, LIMITE_AVALIACAO_MS } from './avaliacoes';
+export type { PedidoNavegacao } from './guarda_navegacao';
 
 // The events as react-native-webview delivers them, reduced to what is read here.
 export interface EventoNavegacao {
@@ -43,17 +45,13 @@ export interface EventoProgresso {
 }
 export interface EventoErro {
   preventDefault(): void;
+  nativeEvent?: { url?: string };
 }
 export interface EventoMensagem {
   nativeEvent: { data: string; url: string };
 }
 export interface EventoJanela {
   nativeEvent: { targetUrl: string };
-}
-export interface PedidoNavegacao {
-  url: string;
-  /** Given on iOS only; Android puts top-level navigations and non-HTTP frames to us alike. */
-  isTopFrame?: boolean;
 }
 
 export interface OpcoesControlador {
@@ -244,7 +242,7 @@ export class ControladorWebViewRN implements WebViewController {
    * view's error page is on screen now, and runs none of our scripts; the library's own error
    * overlay is not wanted.
    */
-  aoFalhar = (evento: EventoErro & { nativeEvent?: { url?: string } }): void => {
+  aoFalhar = (evento: EventoErro): void => {
     evento.preventDefault();
     this._falhou = evento.nativeEvent?.url ?? this._documento ?? '';
     this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);

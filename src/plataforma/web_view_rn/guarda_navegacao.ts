@@ -17,9 +17,14 @@
 import type { NavigationDelegate } from '../web_view';
 import type { AtivacaoUsuario } from './ativacao_usuario';
 import type { FilaComandos } from './fila_comandos';
-import type { PedidoNavegacao } from './controlador_rn';
 import type { PoliticaWebView } from './politica';
 import { semEsperarEmSilencio } from '../erros';
+
+export interface PedidoNavegacao {
+  url: string;
+  /** Given on iOS only; Android puts top-level navigations and non-HTTP frames to us alike. */
+  isTopFrame?: boolean;
+}
 
 export interface OpcoesGuarda {
   fila: FilaComandos;
