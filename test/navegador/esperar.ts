@@ -1,4 +1,5 @@
 // Waiting in real-browser tests: for a condition to hold, never for a fixed time.
+import type { Page } from 'playwright-core';
 
 /** Resolves once `condicao` holds; rejects naming `descricao` if it does not within `limiteMs`. */
 export async function esperarAte(
@@ -14,7 +15,38 @@ export async function esperarAte(
   }
 }
 
-/** Lets every pending event of the browser and of the service reach the test's handlers. */
+/**
+ * Lets the promise chains already under way in this process run to their end. Only for what
+ * follows in this process without waiting on the browser, the service or a timer (a store read
+ * of a fake that answers at once, say): nothing from outside is waited for here.
+ */
 export async function assentar(vezes = 5): Promise<void> {
   for (let i = 0; i < vezes; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The page's vertical scroll once it has stood still for two animation frames in a row. */
+export async function esperarRolagemParada(pagina: Page): Promise<number> {
+  let parada: number | null = null;
+  await esperarAte(async () => {
+    const [antes, depois] = await pagina.evaluate(
+      () =>
+        new Promise<[number, number]>((resolver) => {
+          requestAnimationFrame(() => {
+            const primeiro = window.scrollY;
+            requestAnimationFrame(() => resolver([primeiro, window.scrollY]));
+          });
+        }),
+    );
+    parada = antes === depois ? depois : null;
+    return parada !== null;
+  }, 'a rolagem da página parou');
+  return parada ?? 0;
+}
+
+/** Waits until the page stands still at its very top, where a pull may start. */
+export async function esperarNoTopo(pagina: Page): Promise<void> {
+  await esperarAte(
+    async () => (await esperarRolagemParada(pagina)) === 0,
+    'a página parada no topo',
+  );
 }
