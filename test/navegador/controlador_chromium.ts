@@ -100,6 +100,8 @@ export class ControladorChromium implements WebViewController {
   corDeFundo: number | null = null;
   midiaExigeGesto: boolean | null = null;
   limpezasDeCache = 0;
+  /** Reloads the app asked for, counted when asked. */
+  recargas = 0;
   seletorArquivos: GanchoArquivos | null = null;
 
   private readonly _cdp: CDPSession;
@@ -187,6 +189,7 @@ export class ControladorChromium implements WebViewController {
   }
 
   reload(): Promise<void> {
+    this.recargas += 1;
     return this._emOrdem(async () => {
       await this._naPagina((cdp) => cdp.send('Page.reload', {}));
     });

@@ -50,3 +50,17 @@ export async function esperarNoTopo(pagina: Page): Promise<void> {
     'a página parada no topo',
   );
 }
+
+/**
+ * Resolves once a navigation of the page's top-level document ends cancelled (a blocked link or
+ * redirect hop, a scheme the page cannot load): nothing of that navigation follows. Call it
+ * before the navigation starts.
+ */
+export async function navegacaoCancelada(pagina: Page): Promise<void> {
+  await pagina.waitForEvent('requestfailed', {
+    predicate: (pedido) =>
+      pedido.isNavigationRequest() &&
+      pedido.frame() === pagina.mainFrame() &&
+      pedido.failure()?.errorText === 'net::ERR_ABORTED',
+  });
+}
