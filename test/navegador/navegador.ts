@@ -107,11 +107,11 @@ async function _pastaDeApoio(executavel: string): Promise<string> {
 }
 
 /**
- * Features of Chromium the rig switches off. Scroll resampling moves each scroll step of a touch
- * drag to the next frame's time by extrapolating the finger's velocity; when the finger stops, the
- * extrapolation is taken back. At a scroll edge the overshoot is clamped but the take-back is not,
- * so a pull down from the top of a page left it scrolled by a few pixels, depending on where the
- * events fell between frames. Without it, a drag scrolls the page by exactly the finger's travel.
+ * Features of Chromium the rig switches off. Scroll resampling moves the scroll steps of a touch
+ * drag to frame times, extrapolating the finger's velocity: how far a drag scrolls then depends on
+ * where its events fell between frames, and at a scroll edge the overshoot is clamped while its
+ * take-back is not, so a pull down from the top of a page could leave it scrolled by a few pixels.
+ * Without it a drag scrolls the page by the finger's travel, less Chromium's touch slop.
  */
 const _RECURSOS_DESLIGADOS: readonly string[] = ['ResamplingScrollEvents'];
 
