@@ -297,7 +297,13 @@ describe('file inputs', () => {
     await tela.controlador.runJavaScript(
       `window[${JSON.stringify(CANAL_ARQUIVOS)}].postMessage(${JSON.stringify(JSON.stringify({ id, multiplo: false }))});`,
     );
-    await esperarAte(() => tela.lidos.length === 1, 'o arquivo do pedido forjado foi lido');
+    // One picker at a time: the next request is served once this one has been answered.
+    const respondido = `.concluir(${JSON.stringify(id)})`;
+    await esperarAte(
+      () => tela.controlador.avaliados.some((s) => s.includes(respondido)),
+      'o pedido forjado foi respondido',
+    );
+    expect(tela.lidos).toHaveLength(1);
     await tocar(tela.pagina, '#simples');
     await tela.respostaDe('simples');
     expect(await tela.pagina.evaluate('typeof window.invadido')).toBe('undefined');
