@@ -124,7 +124,7 @@ for (const [i, caminho] of navegadores.entries()) {
 
 console.log(`\n== resumo (registros em ${pasta})`);
 for (const { nome, versao, passou, falhou } of resultados) {
-  console.log(`  ${versao} [${nome}]: ${passou} passaram, ${falhou} falharam`);
+  console.log(`  ${versao} [${nome}]: passaram ${passou}, falharam ${falhou}`);
 }
 const passaram = resultados.reduce((s, r) => s + r.passou, 0);
 const falharam = resultados.reduce((s, r) => s + r.falhou, 0);
