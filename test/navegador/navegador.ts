@@ -135,6 +135,9 @@ export async function iniciarNavegador(
         `--host-resolver-rules=${regrasDeHosts(servico, opcoes.mapeamentosExtras)}`,
         `--ignore-certificate-errors-spki-list=${servico.spkiSha256}`,
         `--disable-features=${_RECURSOS_DESLIGADOS.join(',')}`,
+        // Chromium's error page reloads a failed page by itself once the server answers again;
+        // an Android web view leaves that to the app (its retry button).
+        '--disable-auto-reload',
       ],
     });
     return {
