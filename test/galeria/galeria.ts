@@ -64,7 +64,24 @@ function _naPagina<M extends Metodo>(
   ) as Promise<Awaited<ReturnType<ControleGaleria[M]>>>;
 }
 
+/**
+ * Resolves after the page's next rendering update, which the paused clock does not hold back.
+ * Size observers report in that update, all of them (react-native-web's onLayout among them, which
+ * then measures on a timer: the scene's clock fires it), and an observer made here reports last.
+ */
+const _PROXIMA_ATUALIZACAO = `new Promise(function (resolver) {
+  var alvo = document.createElement('div');
+  alvo.style.cssText = 'position: absolute; width: 1px; height: 1px; visibility: hidden';
+  document.body.appendChild(alvo);
+  new ResizeObserver(function (_, observador) {
+    observador.disconnect();
+    alvo.remove();
+    resolver(true);
+  }).observe(alvo);
+})`;
+
 async function _assentar(pagina: Page, cena: string): Promise<void> {
+  await pagina.evaluate(_PROXIMA_ATUALIZACAO);
   const limite = Date.now() + _ESPERA_ASSENTAR_MS;
   while (!(await _naPagina(pagina, 'assentada'))) {
     if (Date.now() > limite) throw new Error(`a cena ${cena} não terminou de carregar`);

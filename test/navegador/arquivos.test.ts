@@ -1,7 +1,6 @@
 // The page's file inputs in Chromium: the page script intercepts them, the screen's hook answers
 // through the fake picker, and the files are read from disk and streamed into the page.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,8 +39,8 @@ const BINARIO = Buffer.concat([
   Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
   randomBytes(1_200_000),
 ]);
-const A_B = '/tmp/a b.txt';
-let criouAB = false;
+/** A path with a space, in this file's own folder: copies of the suite running at once share /tmp. */
+let aB = '';
 
 beforeAll(async () => {
   pasta = await mkdtemp(join(tmpdir(), 'harmora-arquivos-'));
@@ -53,15 +52,12 @@ beforeAll(async () => {
   await writeFile(arquivos.vazio, '');
   await writeFile(arquivos.binario, BINARIO);
   await writeFile(arquivos.foto, 'texto, não imagem');
-  if (!existsSync(A_B)) {
-    await writeFile(A_B, 'a b');
-    criouAB = true;
-  }
+  aB = join(pasta, 'a b.txt');
+  await writeFile(aB, 'a b');
 });
 
 afterAll(async () => {
   await rm(pasta, { recursive: true, force: true });
-  if (criouAB) await rm(A_B, { force: true });
 });
 
 /** What the page would read of the file at `caminho`. */
@@ -231,11 +227,11 @@ describe('file inputs', () => {
     ]);
   });
 
-  it(`answers ${A_B} as file:///tmp/a%20b.txt`, async () => {
-    const tela = await telaComEntradas(escolhidos(A_B));
+  it('answers a path with a space as a file URI with %20', async () => {
+    const tela = await telaComEntradas(escolhidos(aB));
     await tocar(tela.pagina, '#simples');
     const [, change] = await tela.respostaDe('simples');
-    expect(tela.lidos).toEqual(['file:///tmp/a%20b.txt']);
+    expect(tela.lidos).toEqual([`file://${pasta}/a%20b.txt`]);
     expect(change?.arquivos.map((a) => a.nome)).toEqual(['a b.txt']);
   });
 
@@ -301,7 +297,13 @@ describe('file inputs', () => {
     await tela.controlador.runJavaScript(
       `window[${JSON.stringify(CANAL_ARQUIVOS)}].postMessage(${JSON.stringify(JSON.stringify({ id, multiplo: false }))});`,
     );
-    await esperarAte(() => tela.lidos.length === 1, 'o arquivo do pedido forjado foi lido');
+    // One picker at a time: the next request is served once this one has been answered.
+    const respondido = `.concluir(${JSON.stringify(id)})`;
+    await esperarAte(
+      () => tela.controlador.avaliados.some((s) => s.includes(respondido)),
+      'o pedido forjado foi respondido',
+    );
+    expect(tela.lidos).toHaveLength(1);
     await tocar(tela.pagina, '#simples');
     await tela.respostaDe('simples');
     expect(await tela.pagina.evaluate('typeof window.invadido')).toBe('undefined');

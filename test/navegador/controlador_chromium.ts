@@ -100,6 +100,10 @@ export class ControladorChromium implements WebViewController {
   corDeFundo: number | null = null;
   midiaExigeGesto: boolean | null = null;
   limpezasDeCache = 0;
+  /** Reloads the app asked for, counted when asked. */
+  recargas = 0;
+  /** The scripts the app had evaluated, each once its evaluation completed, in order. */
+  readonly avaliados: string[] = [];
   seletorArquivos: GanchoArquivos | null = null;
 
   private readonly _cdp: CDPSession;
@@ -187,6 +191,7 @@ export class ControladorChromium implements WebViewController {
   }
 
   reload(): Promise<void> {
+    this.recargas += 1;
     return this._emOrdem(async () => {
       await this._naPagina((cdp) => cdp.send('Page.reload', {}));
     });
@@ -200,7 +205,10 @@ export class ControladorChromium implements WebViewController {
   }
 
   runJavaScript(script: string): Promise<void> {
-    return this._emOrdem(() => this._avaliar(script));
+    return this._emOrdem(async () => {
+      await this._avaliar(script);
+      this.avaliados.push(script);
+    });
   }
 
   addChannel(name: string, onMessage: (message: string) => void): Promise<void> {

@@ -8,7 +8,7 @@ import { Marca } from '../../src/configuracao/branding';
 import { CHAVE_TOKEN } from '../../src/tela/estado';
 import { CHAVE_VERSAO_SERVIDOR } from '../../src/util/versao';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
-import { esperarAte } from './esperar';
+import { esperarAte, esperarNoTopo } from './esperar';
 import { abertosFora } from './pagina_links';
 import { esperarPrimeiraPagina, usarRig, type OpcoesTela, type TelaRig } from './rig';
 import { Toques } from './toques';
@@ -272,6 +272,7 @@ describe('the long page', () => {
     ).toBe(true);
 
     const toques = await Toques.de(tela.pagina);
+    await esperarNoTopo(tela.pagina);
     await toques.arrastar({ x: 200, y: 300 }, { x: 200, y: 500 });
 
     await esperarAte(() => rig().servico.pedidos('/demo/puxar') === 2, 'a página recarregou');

@@ -107,7 +107,6 @@ describe('parts of a page that fail to load', () => {
       () => tela.controlador.relatorios.filter((r) => r.tipo === 'fim').length === 2,
       'a página de recursos terminou',
     );
-    await assentar();
 
     expect(errosRelatados(tela, true)).toBe(0);
     expect(leuToken(tela)).toBe(false);

@@ -3,7 +3,7 @@
 import type { NavigationDecision, NavigationDelegate } from '../../src/plataforma/web_view';
 import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { BINDING_CANAIS } from './script_canais';
-import { assentar, esperarAte } from './esperar';
+import { esperarAte, navegacaoCancelada } from './esperar';
 import { usarRig, type PaginaRig } from './rig';
 
 const rig = usarRig();
@@ -163,12 +163,13 @@ describe('navigation and history', () => {
       url.includes('destino') ? 'prevent' : 'navigate',
     );
     const { pagina, controlador } = await paginaCarregada(ENTRAR, delegate);
+    const cancelada = navegacaoCancelada(pagina);
 
     await pagina.evaluate((url) => {
       location.href = url;
     }, DESTINO);
     await esperarAte(() => delegate.pedidos.includes(DESTINO), 'o destino foi perguntado');
-    await assentar();
+    await cancelada;
 
     expect(pagina.url()).toBe(ENTRAR);
     expect(rig().servico.pedidos('/testes/destino')).toBe(0);
@@ -204,7 +205,11 @@ describe('navigation and history', () => {
     expect(pagina.url()).toBe(ENTRAR);
     expect(await controlador.canGoBack()).toBe(false);
     await controlador.goBack();
-    await assentar();
+    // Chromium's history counts a history navigation from the moment it is asked for.
+    const { currentIndex, entries } = await (
+      await pagina.context().newCDPSession(pagina)
+    ).send('Page.getNavigationHistory');
+    expect(entries[currentIndex]?.url).toBe(ENTRAR);
     expect(pagina.url()).toBe(ENTRAR);
   });
 
@@ -244,8 +249,8 @@ describe('navigation and history', () => {
     await pagina.evaluate((url) => {
       window.open(url);
     }, DESTINO);
+    // The question is the last of it: a window the page opens never loads.
     await esperarAte(() => delegate.pedidos.includes(DESTINO), 'a janela foi perguntada');
-    await assentar();
 
     expect(rig().servico.pedidos('/testes/destino')).toBe(0);
     expect(pagina.url()).toBe(ENTRAR);

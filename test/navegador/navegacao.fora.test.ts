@@ -2,7 +2,7 @@
 // host the link page names is served by the local service, so a link the policy let through to a
 // foreign host would really load there; "the page stays" can fail.
 import { HOST_ESTRANGEIRO } from '../../servico/hosts';
-import { assentar, esperarAte } from './esperar';
+import { assentar, esperarAte, navegacaoCancelada } from './esperar';
 import {
   abertosFora,
   pedidosAoHost,
@@ -10,9 +10,23 @@ import {
   telaNosLinks,
   URL_LINKS,
 } from './pagina_links';
-import { usarRig } from './rig';
+import { usarRig, type TelaRig } from './rig';
 
 const rig = usarRig();
+
+/** Links that open a window: the question to the policy is the last of them. */
+const JANELAS = new Set(['blank-estrangeiro', 'janela-estrangeira']);
+
+/**
+ * Taps the link `id` and resolves once its navigation has ended in the page, for a link that
+ * navigates the page itself, once `perguntado` holds.
+ */
+async function tocarLink(tela: TelaRig, id: string, perguntado: () => boolean, descricao: string) {
+  const cancelada = JANELAS.has(id) ? null : navegacaoCancelada(tela.pagina);
+  await tela.pagina.tap(`#${id}`);
+  await esperarAte(perguntado, descricao);
+  await cancelada;
+}
 
 describe('links handed to another app', () => {
   const ESTRANGEIRO = `https://${HOST_ESTRANGEIRO}/testes/destino`;
@@ -28,9 +42,7 @@ describe('links handed to another app', () => {
   ])('%s opens %s outside while the page stays', async (id, fora) => {
     const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
 
-    await tela.pagina.tap(`#${id}`);
-    await esperarAte(() => abertosFora(tela).length > 0, `${fora} foi aberto fora`);
-    await assentar();
+    await tocarLink(tela, id, () => abertosFora(tela).length > 0, `${fora} foi aberto fora`);
 
     expect(tela.plataforma.eventos.filter((e) => e.tipo !== 'haptica')).toEqual([
       { tipo: 'canOpen', url: fora },
@@ -46,8 +58,8 @@ describe('links handed to another app', () => {
     async (id) => {
       const tela = await telaNosLinks(rig());
 
-      await tela.pagina.tap(`#${id}`);
-      await esperarAte(() => perguntasAoSistema(tela).length > 0, 'a pergunta ao sistema');
+      await tocarLink(tela, id, () => perguntasAoSistema(tela).length > 0, 'a pergunta ao sistema');
+      // What the answer leads to follows in this process alone.
       await assentar();
 
       expect(abertosFora(tela)).toEqual([]);
@@ -60,12 +72,12 @@ describe('links handed to another app', () => {
   it('a server redirect to a foreign host is put to the policy at its hop and never loads', async () => {
     const tela = await telaNosLinks(rig());
 
-    await tela.pagina.tap('#redirecionar-fora');
-    await esperarAte(
+    await tocarLink(
+      tela,
+      'redirecionar-fora',
       () => tela.controlador.decisoes.some((d) => d.url.startsWith(ESTRANGEIRO)),
       'o salto do redirecionamento foi perguntado',
     );
-    await assentar();
 
     expect(tela.controlador.decisoes.slice(-2)).toEqual([
       {

@@ -69,24 +69,60 @@ export function regrasDeHosts(
 // shows a dialog that blocks all input to the tab. An Android web view instead leaves them to the
 // app. A stand-in xdg-settings that answers "yes" makes Chromium drop them silently, and a no-op
 // xdg-open ensures nothing on the desktop is ever opened.
-async function _pastaSemAplicativosExternos(): Promise<string> {
+//
+// Chromium is started through a launcher in the same folder. Chromium keeps only the last
+// --disable-features it is given, and Playwright passes a list of its own: the launcher joins
+// every --disable-features into one, so that the rig's features are switched off beside
+// Playwright's instead of in their place.
+const _LANCADOR = 'chromium-rig';
+
+function _citarSh(texto: string): string {
+  return `'${texto.replace(/'/g, `'\\''`)}'`;
+}
+
+async function _pastaDeApoio(executavel: string): Promise<string> {
   const pasta = await mkdtemp(join(tmpdir(), 'harmora-navegador-'));
-  await writeFile(join(pasta, 'xdg-settings'), '#!/bin/sh\necho yes\n');
-  await writeFile(join(pasta, 'xdg-open'), '#!/bin/sh\nexit 0\n');
-  await chmod(join(pasta, 'xdg-settings'), 0o755);
-  await chmod(join(pasta, 'xdg-open'), 0o755);
+  const arquivos: Record<string, string> = {
+    'xdg-settings': '#!/bin/sh\necho yes\n',
+    'xdg-open': '#!/bin/sh\nexit 0\n',
+    [_LANCADOR]: [
+      '#!/bin/sh',
+      'desligados=',
+      'for arg do',
+      '  shift',
+      '  case "$arg" in',
+      '    --disable-features=*) desligados="${desligados:+$desligados,}${arg#--disable-features=}" ;;',
+      '    *) set -- "$@" "$arg" ;;',
+      '  esac',
+      'done',
+      `exec ${_citarSh(executavel)} \${desligados:+"--disable-features=$desligados"} "$@"`,
+      '',
+    ].join('\n'),
+  };
+  for (const [nome, conteudo] of Object.entries(arquivos)) {
+    await writeFile(join(pasta, nome), conteudo);
+    await chmod(join(pasta, nome), 0o755);
+  }
   return pasta;
 }
+
+/**
+ * Features of Chromium the rig switches off. Scroll resampling moves the scroll steps of a touch
+ * drag to frame times, extrapolating the finger's velocity: how far a drag scrolls then depends on
+ * where its events fell between frames, and at a scroll edge the overshoot is clamped while its
+ * take-back is not, so a pull down from the top of a page could leave it scrolled by a few pixels.
+ * Without it a drag scrolls the page by the finger's travel, less Chromium's touch slop.
+ */
+const _RECURSOS_DESLIGADOS: readonly string[] = ['ResamplingScrollEvents'];
 
 export async function iniciarNavegador(
   servico: Pick<Servico, 'nomes' | 'porta' | 'spkiSha256'>,
   opcoes: OpcoesNavegador = {},
 ): Promise<Navegador> {
-  const executavel = localizarChromium();
-  const pasta = await _pastaSemAplicativosExternos();
+  const pasta = await _pastaDeApoio(localizarChromium());
   try {
     const browser = await chromium.launch({
-      executablePath: executavel,
+      executablePath: join(pasta, _LANCADOR),
       headless: true,
       env: { ...process.env, PATH: `${pasta}${delimiter}${_env.PATH ?? ''}` },
       args: [
@@ -98,6 +134,10 @@ export async function iniciarNavegador(
         '--disable-sync',
         `--host-resolver-rules=${regrasDeHosts(servico, opcoes.mapeamentosExtras)}`,
         `--ignore-certificate-errors-spki-list=${servico.spkiSha256}`,
+        `--disable-features=${_RECURSOS_DESLIGADOS.join(',')}`,
+        // Chromium's error page reloads a failed page by itself once the server answers again;
+        // an Android web view leaves that to the app (its retry button).
+        '--disable-auto-reload',
       ],
     });
     return {

@@ -2,13 +2,14 @@
 // screen state reloading on its channel.
 import { hostWeb } from '../../src/configuracao/ambiente';
 import { CANAL_PULL_REFRESH, SCRIPT_PULL_REFRESH } from '../../src/tela/pull_refresh';
-import { esperarAte } from './esperar';
+import { esperarAte, esperarNoTopo, esperarRolagemParada } from './esperar';
 import { esperarPrimeiraPagina, usarRig, type TelaRig } from './rig';
-import { Toques, arrasto, type EventoToque, type Ponto } from './toques';
+import { Toques, arrasto, scriptMarca, type EventoToque, type Ponto } from './toques';
 
 const rig = usarRig();
 
 const CANAL = JSON.stringify(CANAL_PULL_REFRESH);
+const MARCA = 'marca';
 const URL_PAGINA = `https://${hostWeb}/testes/destino`;
 // Tall enough to scroll; and desktop Chromium would take a sideways swipe for a history swipe,
 // which an Android web view does not have.
@@ -24,26 +25,32 @@ async function paginaComScript(vezes = 1) {
   await pagina.waitForURL(URL_PAGINA, { waitUntil: 'load' });
   await controlador.runJavaScript(PAGINA_ALTA);
   for (let i = 0; i < vezes; i++) await controlador.runJavaScript(SCRIPT_PULL_REFRESH);
+  await controlador.runJavaScript(scriptMarca(CANAL_PULL_REFRESH, MARCA));
   const toques = await Toques.de(pagina);
-  let marcas = 0;
 
-  const scrollY = () => pagina.evaluate(() => window.scrollY);
   return {
     pagina,
-    toques,
-    scrollY,
     async rolarPara(y: number) {
       await pagina.evaluate((alvo) => window.scrollTo(0, alvo), y);
-      await esperarAte(async () => (await scrollY()) === y, `página rolada até ${y}`);
+      await esperarAte(
+        async () => (await esperarRolagemParada(pagina)) === y,
+        `página parada em ${y}`,
+      );
     },
-    /** What the touches posted: a marker posted after them is heard after anything they posted. */
-    async postadas(eventos: readonly EventoToque[]): Promise<string[]> {
+    /**
+     * What a gesture started with the page still at `rolagem` posted: the marker key, pressed
+     * after it, is handled after its touches, so its text comes after anything they posted.
+     */
+    async postadas(eventos: readonly EventoToque[], rolagem = 0): Promise<string[]> {
+      await esperarAte(
+        async () => (await esperarRolagemParada(pagina)) === rolagem,
+        `página parada em ${rolagem} antes do gesto`,
+      );
       mensagens.length = 0;
       await toques.tocar(eventos);
-      const marca = `marca-${++marcas}`;
-      await controlador.runJavaScript(`window[${CANAL}].postMessage(${JSON.stringify(marca)});`);
-      await esperarAte(() => mensagens.includes(marca), `a marca ${marca} chegou`);
-      return mensagens.slice(0, mensagens.indexOf(marca));
+      await toques.marcar();
+      await esperarAte(() => mensagens.includes(MARCA), 'a marca chegou');
+      return mensagens.slice(0, mensagens.indexOf(MARCA));
     },
   };
 }
@@ -76,14 +83,15 @@ describe('the pull-to-refresh script', () => {
   it('posts once per gesture, and again for the next gesture', async () => {
     const pagina = await paginaComScript();
     const puxao = arrasto(p(200, 100), p(200, 700), 30);
-    expect(await pagina.postadas([...puxao, ...puxao])).toEqual(['refresh', 'refresh']);
+    expect(await pagina.postadas(puxao)).toEqual(['refresh']);
+    expect(await pagina.postadas(puxao)).toEqual(['refresh']);
   });
 
   it('never reloads a gesture that starts with the page scrolled by 1 px, though it reaches the top', async () => {
     const pagina = await paginaComScript();
     await pagina.rolarPara(1);
-    expect(await pagina.postadas(arrasto(p(200, 200), p(200, 600), 20))).toEqual([]);
-    expect(await pagina.scrollY()).toBe(0);
+    expect(await pagina.postadas(arrasto(p(200, 200), p(200, 600), 20), 1)).toEqual([]);
+    expect(await esperarRolagemParada(pagina.pagina)).toBe(0);
     // Whether the page is at its top is decided when a gesture starts: the next one may pull.
     expect(await pagina.postadas(arrasto(p(200, 200), p(200, 301)))).toEqual(['refresh']);
   });
@@ -182,6 +190,7 @@ describe('pull-to-refresh on the screen', () => {
     const toques = await Toques.de(tela.pagina);
     for (const n of [2, 3]) {
       await marcarDocumento(tela);
+      await esperarNoTopo(tela.pagina);
       await toques.arrastar(p(200, 200), p(200, 301));
       await esperarCarga(tela, n);
       expect(await documentoMarcado(tela)).toBe(false);
@@ -192,11 +201,22 @@ describe('pull-to-refresh on the screen', () => {
   it('does not reload on a pull of 100 px', async () => {
     const tela = await telaPronta();
     const toques = await Toques.de(tela.pagina);
+    // The marker key posts on a channel of the test's own, heard after whatever the pull posted.
+    const marcas: string[] = [];
+    await tela.controlador.addChannel('MarcaTeste', (m) => marcas.push(m));
+    await tela.controlador.runJavaScript(scriptMarca('MarcaTeste', MARCA));
+
+    await esperarNoTopo(tela.pagina);
     await toques.arrastar(p(200, 200), p(200, 300));
-    // A pull after it reloads once: had the first posted, there would be two reloads.
+    await toques.marcar();
+    await esperarAte(() => marcas.length === 1, 'a marca chegou');
+    expect(tela.plataforma.eventosDo('haptica')).toEqual([]);
+    expect(tela.estado._carregando).toBe(false);
+
+    // The same screen does reload on a longer pull, once.
+    await esperarNoTopo(tela.pagina);
     await toques.arrastar(p(200, 200), p(200, 301));
     await esperarCarga(tela, 2);
-    await esperarAte(() => tela.plataforma.eventosDo('haptica').length > 0, 'um toque háptico');
     expect(tela.plataforma.eventosDo('haptica')).toHaveLength(1);
     expect(rig().servico.pedidos('/entrar')).toBe(2);
   });

@@ -149,15 +149,21 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
 /** Registers the rig's hooks in a test file and returns its accessor. */
 export function usarRig(opcoes: OpcoesRig = {}): () => Rig {
   let rig: Rig | null = null;
+  let inicio: Promise<Rig> | null = null;
   beforeAll(async () => {
-    rig = await iniciarRig(opcoes);
+    inicio = iniciarRig(opcoes);
+    rig = await inicio;
   });
   afterEach(async () => {
     await rig?.limpar();
   });
   afterAll(async () => {
-    await rig?.fechar();
+    // A start that outlived its hook (a timeout on a busy machine) is closed as well: its browser
+    // and service would keep the test worker from exiting.
+    const iniciado = rig ?? (await inicio?.catch(() => null)) ?? null;
     rig = null;
+    inicio = null;
+    await iniciado?.fechar();
   });
   return () => {
     if (!rig) throw new Error('o rig ainda não foi iniciado (use-o dentro de um teste)');

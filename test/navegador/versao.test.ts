@@ -101,7 +101,7 @@ describe('a new release, end to end', () => {
     expect(tela.estado._mostrarBannerOta).toBe(true);
     expect(tela.estado._atualizarNaLoja).toBe(true);
     expect(tela.controlador.limpezasDeCache).toBe(0);
-    await assentar();
+    expect(tela.controlador.recargas).toBe(0);
     expect(servico.pedidos(CAMINHO_PAGINA)).toBe(paginasAntes);
   });
 
