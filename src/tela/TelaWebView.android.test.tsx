@@ -228,6 +228,11 @@ describe('what reaches the launcher', () => {
       [fora],
     ],
     ['a blank window', () => modeloAndroid.tocar({ script: "window.open('about:blank')" }), []],
+    [
+      'a page that goes outside by itself, with no tap',
+      async () => modeloAndroid.ultima().documento.executar("location.href = 'whatsapp://send'"),
+      [],
+    ],
   ])('%s', async (_caso, jogar, esperados) => {
     const { plataforma } = await abrirTela(comSaidas);
     await depoisDoFimDaPagina();
