@@ -101,7 +101,20 @@ async function _escolher(
   }
 }
 
-/** Streams one file; a file that cannot be read is left out, a page that is gone rejects. */
+type _Leitura = { trecho: string } | { falha: unknown };
+
+/** A chunk's read, settled either way: one started ahead may never be waited for. */
+function _ler(leitor: LeitorArquivos, uri: string, inicio: number, n: number): Promise<_Leitura> {
+  return leitor.lerTrecho(uri, inicio, n).then(
+    (trecho) => ({ trecho }),
+    (falha: unknown) => ({ falha }),
+  );
+}
+
+/**
+ * Streams one file; a file that cannot be read is left out, a page that is gone rejects. The next
+ * chunk is read while the page takes in the current one, so at most two chunks are in hand.
+ */
 async function _entregarArquivo(
   id: string,
   uri: string,
@@ -115,24 +128,25 @@ async function _entregarArquivo(
   } catch {
     return; // unreadable: dropped like a picked file without a path
   }
+  const { tamanho } = descricao;
+  const lerAPartirDe = (inicio: number) =>
+    inicio < tamanho && !entrega.encerrada
+      ? _ler(leitor, uri, inicio, Math.min(TAMANHO_TRECHO, tamanho - inicio))
+      : null;
+  let proxima = lerAPartirDe(0);
   await executar(_chamada('abrir', id, descricao.nome, descricao.tipo));
   let inicio = 0;
-  while (inicio < descricao.tamanho && !entrega.encerrada) {
-    let trecho: string;
-    try {
-      trecho = await leitor.lerTrecho(
-        uri,
-        inicio,
-        Math.min(TAMANHO_TRECHO, descricao.tamanho - inicio),
-      );
-    } catch {
+  while (proxima !== null && !entrega.encerrada) {
+    const leitura = await proxima;
+    if ('falha' in leitura) {
       await executar(_chamada('descartar', id));
       return;
     }
-    const lidos = _bytesDoBase64(trecho);
+    const lidos = _bytesDoBase64(leitura.trecho);
     if (lidos === 0) break; // the file shrank while it was read: deliver what is there
-    await executar(_chamada('anexar', id, trecho));
     inicio += lidos;
+    proxima = lerAPartirDe(inicio);
+    await executar(_chamada('anexar', id, leitura.trecho));
   }
 }
 
