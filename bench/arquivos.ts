@@ -12,19 +12,20 @@
 //   npm run bench:arquivos
 //
 // Runs under jest (the rig needs its transform), one test that prints a table.
+import type * as Expo from 'expo';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
-import { Worker } from 'node:worker_threads';
 import type * as Fs from 'node:fs';
 import type * as FsPromessas from 'node:fs/promises';
-import type * as Caminhos from 'node:path';
-import type * as UriArquivo from '../src/plataforma/entrada_arquivos/uri_arquivo';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type * as Caminhos from 'node:path';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { CDPSession } from 'playwright-core';
 import { hostWeb } from '../src/configuracao/ambiente';
 import { TAMANHO_TRECHO } from '../src/plataforma/entrada_arquivos';
 import { leitorArquivosExpo } from '../src/plataforma/entrada_arquivos/sistema_arquivos';
+import type * as UriArquivo from '../src/plataforma/entrada_arquivos/uri_arquivo';
 import { uriDoCaminho } from '../src/plataforma/entrada_arquivos/uri_arquivo';
 import { iniciarRig, type Rig } from '../test/navegador/rig';
 
@@ -39,28 +40,33 @@ function mockCaminho(uri: string): string {
   return caminho;
 }
 
-jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
-  async readAsStringAsync(
-    uri: string,
-    opcoes: { encoding?: string; position?: number; length?: number },
-  ): Promise<string> {
-    const { position, length } = opcoes;
-    if (opcoes.encoding !== 'base64' || position === undefined || length === undefined) {
-      throw new Error('a entrega lê trechos em base64');
-    }
-    const { open } = jest.requireActual<typeof FsPromessas>('node:fs/promises');
-    const arquivo = await open(mockCaminho(uri), 'r');
-    try {
-      const bytes = Buffer.alloc(length);
-      const { bytesRead } = await arquivo.read(bytes, 0, length, position);
-      if (bytesRead === 0) throw new Error('fim do arquivo');
-      return bytes.subarray(0, bytesRead).toString('base64');
-    } finally {
-      await arquivo.close();
-    }
-  },
-}));
+jest.mock('expo', () => {
+  const real = jest.requireActual<typeof Expo>('expo');
+  return {
+    ...real,
+    requireNativeModule: (nome: string) =>
+      nome === 'ExponentFileSystem'
+        ? {
+            async readAsStringAsync(
+              uri: string,
+              opcoes: { encoding: string; position: number; length: number },
+            ): Promise<string> {
+              if (opcoes.encoding !== 'base64') throw new Error('a entrega lê trechos em base64');
+              const { open } = jest.requireActual<typeof FsPromessas>('node:fs/promises');
+              const arquivo = await open(mockCaminho(uri), 'r');
+              try {
+                const bytes = Buffer.alloc(opcoes.length);
+                const { bytesRead } = await arquivo.read(bytes, 0, opcoes.length, opcoes.position);
+                if (bytesRead === 0) throw new Error('fim do arquivo');
+                return bytes.subarray(0, bytesRead).toString('base64');
+              } finally {
+                await arquivo.close();
+              }
+            },
+          }
+        : real.requireNativeModule<unknown>(nome),
+  };
+});
 
 jest.mock('expo-file-system', () => {
   const { statSync } = jest.requireActual<typeof Fs>('node:fs');

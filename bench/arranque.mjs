@@ -96,7 +96,7 @@ async function medir(dist, modulos) {
   const host = criarRuntime({ modulosExpo: modulos });
   host.executar(codigo, arquivo);
   const aoCarregar = host.registro.modulos.length;
-  const pagina = await host.iniciar();
+  const pagina = await host.iniciar().finally(() => host.encerrar());
   const { registro } = host;
   return {
     pagina: pagina.uri,

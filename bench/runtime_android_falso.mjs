@@ -314,20 +314,34 @@ export function criarRuntime(opcoes) {
 
   // --- The global object -----------------------------------------------------------------------
   const inicio = performance.now();
-  // Timers due soon: while one is pending, the bundle is still at work and not waiting on the host.
+  // Every timer the bundle sets, so that `encerrar` can clear them; those due soon mean that the
+  // bundle is still at work and not waiting on the host.
+  const temporizadores = new Set();
   const emBreve = new Set();
   const LIMITE_EM_BREVE_MS = 1000;
   const agendar = (tarefa, ms = 0, ...args) => {
     const id = setTimeout(() => {
+      temporizadores.delete(id);
       emBreve.delete(id);
       tarefa(...args);
     }, ms);
+    temporizadores.add(id);
     if (ms < LIMITE_EM_BREVE_MS) emBreve.add(id);
     return id;
   };
   const desagendar = (id) => {
+    temporizadores.delete(id);
     emBreve.delete(id);
     clearTimeout(id);
+  };
+  const repetir = (tarefa, ms = 0, ...args) => {
+    const id = setInterval(tarefa, ms, ...args);
+    temporizadores.add(id);
+    return id;
+  };
+  const pararDeRepetir = (id) => {
+    temporizadores.delete(id);
+    clearInterval(id);
   };
   const silencio = () => undefined;
   const contexto = {
@@ -344,8 +358,8 @@ export function criarRuntime(opcoes) {
     },
     setTimeout: agendar,
     clearTimeout: desagendar,
-    setInterval,
-    clearInterval,
+    setInterval: repetir,
+    clearInterval: pararDeRepetir,
     requestAnimationFrame: (f) => agendar(() => f(performance.now() - inicio), 16),
     cancelAnimationFrame: desagendar,
     nativePerformanceNow: () => performance.now() - inicio,
@@ -418,6 +432,12 @@ export function criarRuntime(opcoes) {
         }
       }
       return registro.pagina;
+    },
+    /** Clears the bundle's timers: nothing of it runs any more. */
+    encerrar() {
+      for (const id of temporizadores) clearTimeout(id);
+      temporizadores.clear();
+      emBreve.clear();
     },
   };
 }

@@ -1,19 +1,21 @@
-import { readAsStringAsync } from 'expo-file-system/legacy';
 import { leitorArquivosExpo } from './sistema_arquivos';
 
 // The module's native side, as Android's: a range of the file read and encoded as base64, a
 // failure for a read that starts at the end; and the files' sizes, which a test may change.
 const mockArquivos = new Map<string, Buffer>();
+const mockLerBase64 = jest.fn(
+  async (uri: string, opcoes: { encoding: string; position: number; length: number }) => {
+    const bytes = mockArquivos.get(uri);
+    if (!bytes || opcoes.position >= bytes.length) throw new Error('read failed');
+    return bytes.subarray(opcoes.position, opcoes.position + opcoes.length).toString('base64');
+  },
+);
 
-jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
-  readAsStringAsync: jest.fn(
-    async (uri: string, opcoes: { encoding: string; position: number; length: number }) => {
-      const bytes = mockArquivos.get(uri);
-      if (!bytes || opcoes.position >= bytes.length) throw new Error('read failed');
-      return bytes.subarray(opcoes.position, opcoes.position + opcoes.length).toString('base64');
-    },
-  ),
+jest.mock('expo', () => ({
+  requireNativeModule: (nome: string) => {
+    if (nome !== 'ExponentFileSystem') throw new Error(`módulo inesperado: ${nome}`);
+    return { readAsStringAsync: mockLerBase64 };
+  },
 }));
 
 jest.mock('expo-file-system', () => ({
@@ -40,7 +42,7 @@ const bytes = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 31) % 256)
 beforeEach(() => {
   mockArquivos.clear();
   mockArquivos.set(URI, bytes);
-  jest.mocked(readAsStringAsync).mockClear();
+  mockLerBase64.mockClear();
 });
 
 describe('leitorArquivosExpo', () => {
@@ -60,7 +62,7 @@ describe('leitorArquivosExpo', () => {
   ])('reads %d + %d bytes as base64 from the module, never the bytes themselves', async (de, n) => {
     const trecho = await leitorArquivosExpo.lerTrecho(URI, de, n);
     expect(Buffer.from(trecho, 'base64')).toEqual(bytes.subarray(de, de + n));
-    expect(readAsStringAsync).toHaveBeenCalledWith(URI, {
+    expect(mockLerBase64).toHaveBeenCalledWith(URI, {
       encoding: 'base64',
       position: de,
       length: n,
@@ -72,7 +74,7 @@ describe('leitorArquivosExpo', () => {
     await expect(leitorArquivosExpo.lerTrecho(URI, 500, 300)).resolves.toBe('');
     mockArquivos.delete(URI);
     await expect(leitorArquivosExpo.lerTrecho(URI, 0, 300)).resolves.toBe('');
-    jest.mocked(readAsStringAsync).mockRejectedValueOnce(new Error('EIO'));
+    mockLerBase64.mockRejectedValueOnce(new Error('EIO'));
     mockArquivos.set(URI, bytes);
     await expect(leitorArquivosExpo.lerTrecho(URI, 0, 300)).rejects.toThrow('EIO');
   });

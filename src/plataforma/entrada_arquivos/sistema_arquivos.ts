@@ -1,9 +1,25 @@
 // The device's file system, on expo-file-system (its only importer): the picked files as the
 // page's file inputs read them, and the picker's copies named after the files they copy.
+//
+// A chunk is read by the module's native side, which reads the range and encodes it as base64 off
+// the JavaScript thread: the legacy module's readAsStringAsync with a position and a length (its
+// newer API reads ranges as bytes only, which JavaScript would then have to encode). It is called
+// on the native module itself: the JavaScript of expo-file-system/legacy, a pass-through to it,
+// would bring the whole legacy API into the bundle.
+import { requireNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
-import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
 import type { DescricaoArquivo, LeitorArquivos } from '../plataforma';
 import { nomeDoUri } from './uri_arquivo';
+
+interface _ModuloLegado {
+  readAsStringAsync(
+    uri: string,
+    opcoes: { encoding: 'base64'; position: number; length: number },
+  ): Promise<string>;
+}
+
+let _legado: _ModuloLegado | null = null;
+const _moduloLegado = () => (_legado ??= requireNativeModule<_ModuloLegado>('ExponentFileSystem'));
 
 /** The file's size now; 0 when it is gone. */
 function _tamanhoAtual(uri: string): number {
@@ -20,12 +36,11 @@ export const leitorArquivosExpo: LeitorArquivos = {
       return { nome: nomeDoUri(uri) || arquivo.name, tipo: arquivo.type, tamanho: arquivo.size };
     });
   },
-  // The module reads the range and encodes it as base64 natively, off the JavaScript thread; the
-  // JavaScript side never holds the bytes themselves.
+  // The JavaScript side never holds the bytes themselves, only their base64.
   async lerTrecho(uri: string, inicio: number, comprimento: number): Promise<string> {
     try {
-      return await readAsStringAsync(uri, {
-        encoding: EncodingType.Base64,
+      return await _moduloLegado().readAsStringAsync(uri, {
+        encoding: 'base64',
         position: inicio,
         length: comprimento,
       });
