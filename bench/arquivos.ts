@@ -2,7 +2,8 @@
 // reading path: the page script intercepts the tap, the app's reader (sistema_arquivos.ts) reads
 // the file in chunks through expo-file-system, whose native side is replaced by one that reads the
 // range from disk and encodes it as base64, as the Android module does, and the page assembles the
-// File. Prints, for each round, the time from the tap to the input's change event and the memory of
+// File. Prints, for each round, the time from the finger's touch on the input to its change event
+// (the page's clock) and the memory of
 // all of Chromium's processes (proportional set size, the browser's, the page's renderer, the GPU
 // and utility processes) sampled while the file travels, above what they held before the tap; and,
 // measured in the same run, the references: the file's size, and a bare transport of the same
@@ -103,6 +104,10 @@ const MONTAR = `(function () {
   document.body.innerHTML = '<input type="file" id="arquivo">';
   window.__entrega = null;
   window.__mudou = false;
+  window.__toque = null;
+  window.addEventListener('touchstart', function () {
+    if (window.__toque === null) window.__toque = performance.now();
+  }, true);
   document.getElementById('arquivo').addEventListener('change', function (ev) {
     var f = ev.target.files[0];
     var fim = performance.now();
@@ -268,7 +273,6 @@ async function medir(
 
   await coletar(cdp);
   const base = await memoria.agora();
-  const inicio = await pagina.evaluate<number>('performance.now()');
   const pico = await memoria.picoDurante(
     (async () => {
       await pagina.tap('#arquivo');
@@ -282,6 +286,7 @@ async function medir(
   const entrega = await pagina.evaluate<{ fim: number; tamanho: number; sha256: string }>(
     'window.__entrega',
   );
+  const inicio = await pagina.evaluate<number>('window.__toque');
   if (entrega.tamanho !== TAMANHO || entrega.sha256 !== sha256) {
     throw new Error(`a página recebeu outro arquivo: ${JSON.stringify(entrega)}`);
   }

@@ -101,12 +101,21 @@ async function _escolher(
   }
 }
 
-type _Leitura = { trecho: string } | { falha: unknown };
+type _Leitura = { lidos: number; script: string } | { falha: unknown };
 
-/** A chunk's read, settled either way: one started ahead may never be waited for. */
-function _ler(leitor: LeitorArquivos, uri: string, inicio: number, n: number): Promise<_Leitura> {
+/**
+ * A chunk's read, settled either way (one started ahead may never be waited for), with the script
+ * that hands it to the page made as soon as it is in: ready by the time the page is.
+ */
+function _ler(
+  leitor: LeitorArquivos,
+  uri: string,
+  inicio: number,
+  n: number,
+  id: string,
+): Promise<_Leitura> {
   return leitor.lerTrecho(uri, inicio, n).then(
-    (trecho) => ({ trecho }),
+    (trecho) => ({ lidos: _bytesDoBase64(trecho), script: _chamada('anexar', id, trecho) }),
     (falha: unknown) => ({ falha }),
   );
 }
@@ -131,7 +140,7 @@ async function _entregarArquivo(
   const { tamanho } = descricao;
   const lerAPartirDe = (inicio: number) =>
     inicio < tamanho && !entrega.encerrada
-      ? _ler(leitor, uri, inicio, Math.min(TAMANHO_TRECHO, tamanho - inicio))
+      ? _ler(leitor, uri, inicio, Math.min(TAMANHO_TRECHO, tamanho - inicio), id)
       : null;
   let proxima = lerAPartirDe(0);
   await executar(_chamada('abrir', id, descricao.nome, descricao.tipo));
@@ -142,11 +151,10 @@ async function _entregarArquivo(
       await executar(_chamada('descartar', id));
       return;
     }
-    const lidos = _bytesDoBase64(leitura.trecho);
-    if (lidos === 0) break; // the file shrank while it was read: deliver what is there
-    inicio += lidos;
+    if (leitura.lidos === 0) break; // the file shrank while it was read: deliver what is there
+    inicio += leitura.lidos;
     proxima = lerAPartirDe(inicio);
-    await executar(_chamada('anexar', id, leitura.trecho));
+    await executar(leitura.script);
   }
 }
 
@@ -163,8 +171,9 @@ function _validarDescricao(d: DescricaoArquivo): DescricaoArquivo {
 }
 
 function _bytesDoBase64(base64: string): number {
-  const semPreenchimento = base64.replace(/=+$/, '');
-  return Math.floor((semPreenchimento.length * 3) / 4);
+  let fim = base64.length;
+  while (fim > 0 && base64.charCodeAt(fim - 1) === 0x3d /* = */) fim--;
+  return Math.floor((fim * 3) / 4);
 }
 
 // Ids and names come from the page and the file system: they enter the script as JSON only.
