@@ -145,7 +145,10 @@ try {
   console.log(linha('modules run', app.modulos.length, ref.modulos.length));
   console.log(linha('  of them while the bundle loads', app.aoCarregar, ref.aoCarregar));
   const proprios = app.modulos.filter((m) => pacoteDe(m) === 'app');
-  console.log(linha("  of them the app's own", proprios.length, 0));
+  const propriosRef = ref.modulos.filter((m) => pacoteDe(m) === 'app');
+  console.log(
+    linha('  of them its own (src/, assets/, entry)', proprios.length, propriosRef.length),
+  );
   console.log(
     linha('calls into the Android platform', app.plataforma.length, ref.plataforma.length),
   );
