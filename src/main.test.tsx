@@ -1,6 +1,8 @@
+import type { ReactElement } from 'react';
 import { Appearance } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Marca } from './configuracao/branding';
-import { main } from './main';
+import { HarmoraApp, main } from './main';
 import { barrasSistema } from './plataforma/barras_sistema';
 import { splashNativa } from './plataforma/splash_nativa';
 
@@ -49,4 +51,13 @@ describe('main', () => {
       manter.mockRestore();
     },
   );
+});
+
+describe('HarmoraApp', () => {
+  it("gives the screen the window's insets from the first frame, without waiting for an event", () => {
+    const estrito = HarmoraApp() as ReactElement<{ children: ReactElement }>;
+    const provedor = estrito.props.children as ReactElement<{ initialMetrics?: unknown }>;
+    expect(provedor.type).toBe(SafeAreaProvider);
+    expect(provedor.props.initialMetrics).toBe(initialWindowMetrics);
+  });
 });

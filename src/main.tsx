@@ -1,23 +1,23 @@
 import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Marca } from './configuracao/branding';
-import { temaHarmora } from './configuracao/tema';
 import { barrasSistema } from './plataforma/barras_sistema';
 import { lerBrilho } from './plataforma/brilho';
 import { travarRetrato } from './plataforma/orientacao';
 import { splashNativa } from './plataforma/splash_nativa';
 import { TelaWebView } from './tela/TelaWebView';
 
-/** The app's only root: one light Material 3 theme, one screen. */
+/**
+ * The app's only root: one screen, whose looks come from the one light Material 3 theme
+ * (configuracao/tema). The window's insets are known before the first frame (the native module's
+ * constants), so the screen mounts at once instead of waiting for the platform to send them.
+ */
 export function HarmoraApp() {
   return (
     <StrictMode>
-      <SafeAreaProvider>
-        <PaperProvider theme={temaHarmora}>
-          <TelaWebView aoMostrarSplash={splashNativa.liberar} />
-        </PaperProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <TelaWebView aoMostrarSplash={splashNativa.liberar} />
       </SafeAreaProvider>
     </StrictMode>
   );

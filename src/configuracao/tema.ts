@@ -1,56 +1,60 @@
 // The toolkit theme: Material 3's tonal-spot scheme generated from the brand purple, light form
-// only. It governs only the looks the screen does not set itself (the retry button's shape,
-// elevation and ripple, default text style, the frame's background).
-import {
-  Hct,
-  MaterialDynamicColors as Cores,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper';
-import { corRN, Marca } from './branding';
+// only, with Material 3's shape and type for the one component the app draws from it, the filled
+// button. It governs only the looks the screen does not set itself (the retry button's shape,
+// elevation and pressed highlight, the frame's background). The scheme is computed when it is
+// generated (`npm run esquema`), not at start-up.
+import { Platform } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { comAlfa, corRN } from './branding';
+import { esquemaMaterial } from './esquema_material';
 
-type DinamicaCor = (typeof Cores)['primary'];
+export type PapelCor = keyof typeof esquemaMaterial;
 
-function _criarTema(semente: number): MD3Theme {
-  const esquema = new SchemeTonalSpot(Hct.fromInt(semente), false, 0);
-  const cor = (dinamica: DinamicaCor) => corRN(dinamica.getArgb(esquema));
-  return {
-    ...MD3LightTheme,
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: cor(Cores.primary),
-      onPrimary: cor(Cores.onPrimary),
-      primaryContainer: cor(Cores.primaryContainer),
-      onPrimaryContainer: cor(Cores.onPrimaryContainer),
-      secondary: cor(Cores.secondary),
-      onSecondary: cor(Cores.onSecondary),
-      secondaryContainer: cor(Cores.secondaryContainer),
-      onSecondaryContainer: cor(Cores.onSecondaryContainer),
-      tertiary: cor(Cores.tertiary),
-      onTertiary: cor(Cores.onTertiary),
-      tertiaryContainer: cor(Cores.tertiaryContainer),
-      onTertiaryContainer: cor(Cores.onTertiaryContainer),
-      error: cor(Cores.error),
-      onError: cor(Cores.onError),
-      errorContainer: cor(Cores.errorContainer),
-      onErrorContainer: cor(Cores.onErrorContainer),
-      background: cor(Cores.background),
-      onBackground: cor(Cores.onBackground),
-      surface: cor(Cores.surface),
-      onSurface: cor(Cores.onSurface),
-      surfaceVariant: cor(Cores.surfaceVariant),
-      onSurfaceVariant: cor(Cores.onSurfaceVariant),
-      outline: cor(Cores.outline),
-      outlineVariant: cor(Cores.outlineVariant),
-      shadow: cor(Cores.shadow),
-      scrim: cor(Cores.scrim),
-      inverseSurface: cor(Cores.inverseSurface),
-      inverseOnSurface: cor(Cores.inverseOnSurface),
-      inversePrimary: cor(Cores.inversePrimary),
-    },
+export interface TemaMaterial {
+  /** Every role of the scheme, as React Native colours. */
+  cores: Record<PapelCor, string>;
+  /** Material 3's state layers: the share of the content colour laid over a pressed surface. */
+  opacidadePressionado: number;
+  botao: {
+    /** Full rounding: half the height of a 40 dp button. */
+    raio: number;
+    larguraMinima: number;
+    tamanhoIcone: number;
+    /** The label-large type style. */
+    rotulo: TextStyle;
+    /** A disabled filled button: its container and its content, from onSurface. */
+    fundoDesabilitado: string;
+    conteudoDesabilitado: string;
   };
 }
 
+function _cores(): Record<PapelCor, string> {
+  const cores = {} as Record<PapelCor, string>;
+  for (const papel of Object.keys(esquemaMaterial) as PapelCor[]) {
+    cores[papel] = corRN(esquemaMaterial[papel]);
+  }
+  return cores;
+}
+
 /** The one theme of the app, whatever the platform's brightness. */
-export const temaHarmora: MD3Theme = _criarTema(Marca.corPrimaria);
+export const temaHarmora: TemaMaterial = {
+  cores: _cores(),
+  opacidadePressionado: 0.12,
+  botao: {
+    raio: 20,
+    larguraMinima: 64,
+    tamanhoIcone: 18,
+    rotulo: {
+      fontFamily: Platform.select({
+        web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+        default: 'sans-serif-medium',
+      }),
+      fontWeight: '500',
+      fontSize: 14,
+      lineHeight: 20,
+      letterSpacing: 0.1,
+    },
+    fundoDesabilitado: corRN(comAlfa(esquemaMaterial.onSurface, 0.12)),
+    conteudoDesabilitado: corRN(comAlfa(esquemaMaterial.onSurface, 0.38)),
+  },
+};

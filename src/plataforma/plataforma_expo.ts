@@ -1,4 +1,9 @@
 // The platform as the app runs it on Android, one module per native dependency.
+//
+// The bundle's requires are inline: a module runs where its binding is first read. The ports that
+// nothing uses before the first page (the secure store, the launcher, haptics, the file picker)
+// are therefore reached through functions, so that their modules run at their first call.
+import type { SecureStore } from './armazenamento_seguro';
 import { armazenamentoSeguro } from './armazenamento_seguro';
 import { barrasSistema } from './barras_sistema';
 import { brilhoAppearance } from './brilho';
@@ -11,15 +16,25 @@ import type { Plataforma } from './plataforma';
 import { botaoVoltarRN, sistemaRN } from './sistema';
 import { criarWebViewRN } from './web_view_rn';
 
+const _armazenamento: SecureStore = {
+  read: (chave) => armazenamentoSeguro.read(chave),
+  write: (chave, valor) => armazenamentoSeguro.write(chave, valor),
+  delete: (chave) => armazenamentoSeguro.delete(chave),
+  deleteAll: () => armazenamentoSeguro.deleteAll(),
+};
+
 export const plataformaExpo: Plataforma = {
   criarWebView: criarWebViewRN,
-  armazenamento: armazenamentoSeguro,
-  lancador: lancadorLinking,
-  haptica: hapticaExpo,
+  armazenamento: _armazenamento,
+  lancador: {
+    canOpen: (url) => lancadorLinking.canOpen(url),
+    openExternal: (url) => lancadorLinking.openExternal(url),
+  },
+  haptica: { lightImpact: () => hapticaExpo.lightImpact() },
   sistema: sistemaRN,
   brilho: brilhoAppearance,
   cicloVida: cicloVidaAppState,
-  seletorArquivos: seletorDocumentos,
+  seletorArquivos: { escolher: (opcoes) => seletorDocumentos.escolher(opcoes) },
   // The web view's cookies live in the same jar: the app's own requests carry none of them.
   fetch: (input, init) => fetch(input, { ...init, credentials: 'omit' }),
   barras: barrasSistema,

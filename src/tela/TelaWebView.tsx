@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { temaHarmora } from '../configuracao/tema';
 import { semEsperarRelatando } from '../plataforma/erros';
 import type { Plataforma, VistaWebViewProps } from '../plataforma/plataforma';
 import { plataformaExpo } from '../plataforma/plataforma_expo';
@@ -93,14 +93,10 @@ function Camadas({
 export function TelaWebView({ plataforma = plataformaExpo, aoMostrarSplash }: TelaWebViewProps) {
   const estado = useEstadoTela(plataforma);
   const tela = useSyncExternalStore(estado.subscribe, estado.snapshot);
-  const tema = useTheme();
   const margens = useSafeAreaInsets();
 
   return (
-    <View
-      testID="tela-webview"
-      style={[estilos.quadro, { backgroundColor: tema.colors.background }]}
-    >
+    <View testID="tela-webview" style={estilos.quadro}>
       {/* The body lies between the system bars and clear of side cut-outs, as on a phone that is
           not edge to edge, and shrinks to the space above the on-screen keyboard. The keyboard's
           overlap is measured against the body's own frame, which already ends above the
@@ -129,6 +125,7 @@ export function TelaWebView({ plataforma = plataformaExpo, aoMostrarSplash }: Te
 }
 
 const estilos = StyleSheet.create({
-  quadro: { flex: 1 },
+  // The frame's background, from the toolkit theme, shows only where no layer covers it.
+  quadro: { flex: 1, backgroundColor: temaHarmora.cores.background },
   corpo: { flex: 1 },
 });

@@ -5,11 +5,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { AppRegistry, Image, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { corRN, Marca } from '../../src/configuracao/branding';
-import { temaHarmora } from '../../src/configuracao/tema';
 import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
+import { FAMILIA_ICONES } from '../../src/plataforma/glifos_icones';
 import { IconeMaterial } from '../../src/plataforma/icones';
 import { BannerOta } from '../../src/tela/camadas/BannerOta';
 import { BarraCarregamento } from '../../src/tela/camadas/BarraCarregamento';
@@ -236,19 +235,17 @@ function Galeria() {
   }, []);
   const tela = pedido ? cenaDe(pedido.cena).tela : undefined;
   return (
-    <PaperProvider theme={temaHarmora}>
-      <View style={estilos.tela}>
-        {pedido ? (
-          <Quadro
-            key={pedido.cena}
-            margens={tela ? TELEFONES[tela.navegacao].margens : _SEM_MARGENS}
-            aoDesenhar={pedido.aoDesenhar}
-          >
-            {_desenhoDe(pedido.cena, pedido.estado)}
-          </Quadro>
-        ) : null}
-      </View>
-    </PaperProvider>
+    <View style={estilos.tela}>
+      {pedido ? (
+        <Quadro
+          key={pedido.cena}
+          margens={tela ? TELEFONES[tela.navegacao].margens : _SEM_MARGENS}
+          aoDesenhar={pedido.aoDesenhar}
+        >
+          {_desenhoDe(pedido.cena, pedido.estado)}
+        </Quadro>
+      ) : null}
+    </View>
   );
 }
 
@@ -274,8 +271,7 @@ function _medir(): Medidas {
     if (!proprio.trim()) continue;
     const estilo = getComputedStyle(elemento);
     const tamanho = parseFloat(estilo.fontSize);
-    // The family @expo/vector-icons registers for MaterialIcons.
-    if (/^["']?material["']?$/.test(estilo.fontFamily)) {
+    if (estilo.fontFamily.replace(/["']/g, '') === FAMILIA_ICONES) {
       icones.push({ codigo: proprio.codePointAt(0) ?? 0, tamanho, caixa: _caixa(elemento) });
     } else {
       const alturaLinha = parseFloat(estilo.lineHeight) || tamanho * 1.2;

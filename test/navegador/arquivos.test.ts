@@ -227,6 +227,17 @@ describe('file inputs', () => {
     ]);
   });
 
+  it('decodes the chunks with atob where the engine has no Uint8Array base64', async () => {
+    const tela = await telaComEntradas(escolhidos(arquivos.binario));
+    // Web views older than Chromium 140.
+    await tela.pagina.evaluate('delete Uint8Array.prototype.setFromBase64');
+    await tocar(tela.pagina, '#simples');
+    const [, change] = await tela.respostaDe('simples');
+    expect(change?.arquivos).toEqual([
+      await lido(arquivos.binario, 'dados.bin', 'application/octet-stream'),
+    ]);
+  });
+
   it('answers a path with a space as a file URI with %20', async () => {
     const tela = await telaComEntradas(escolhidos(aB));
     await tocar(tela.pagina, '#simples');

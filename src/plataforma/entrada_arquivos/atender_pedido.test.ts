@@ -126,6 +126,71 @@ describe('AtendimentoArquivos', () => {
     expect(Math.max(...scripts.map((s) => s.length))).toBeLessThan(TAMANHO_TRECHO * 2);
   });
 
+  it('reads each chunk while the page takes in the one before, never further ahead', async () => {
+    const eventos: string[] = [];
+    const base = leitor();
+    const registrando: LeitorArquivos = {
+      descrever: (uri) => base.descrever(uri),
+      lerTrecho: (uri, inicio, n) => {
+        eventos.push(`ler ${inicio / TAMANHO_TRECHO}`);
+        return base.lerTrecho(uri, inicio, n);
+      },
+    };
+    const { chamadas, executar } = paginaFalsa();
+    let anexados = 0;
+    const executarRegistrando = async (script: string) => {
+      await executar(script);
+      const [metodo] = chamadas.at(-1)!;
+      eventos.push(metodo === 'anexar' ? `anexar ${anexados++}` : String(metodo));
+    };
+    await atenderPedidoArquivos(
+      pedido('p1'),
+      async () => ['file:///tmp/grande.bin'],
+      registrando,
+      executarRegistrando,
+    );
+    expect(eventos).toEqual([
+      'ler 0',
+      'abrir',
+      'ler 1',
+      'anexar 0',
+      'ler 2',
+      'anexar 1',
+      'anexar 2',
+      'concluir',
+    ]);
+    expect(arquivosMontados(chamadas)).toEqual([
+      { nome: 'grande.bin', tipo: 'application/octet-stream', bytes: b64(grande) },
+    ]);
+  });
+
+  it('leaves no failure unheard when the page goes away while the next chunk is read', async () => {
+    const naoOuvidas: unknown[] = [];
+    const ouvir = (motivo: unknown) => naoOuvidas.push(motivo);
+    process.on('unhandledRejection', ouvir);
+    try {
+      let leituras = 0;
+      const falhaDepois: LeitorArquivos = {
+        descrever: async () => ({ nome: 'x', tipo: '', tamanho: TAMANHO_TRECHO * 3 }),
+        lerTrecho: async (_uri, _inicio, n) => {
+          if (++leituras > 1) throw new Error('EIO');
+          return Buffer.alloc(n).toString('base64');
+        },
+      };
+      const executar = async (script: string) => {
+        if (script.includes('.anexar(')) throw new Error('new document');
+      };
+      await expect(
+        atenderPedidoArquivos(pedido('p1'), async () => ['file:///x'], falhaDepois, executar),
+      ).resolves.toBeUndefined();
+      await new Promise((r) => setImmediate(r));
+      expect(leituras).toBe(2);
+      expect(naoOuvidas).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', ouvir);
+    }
+  });
+
   it('answers a cancel with a conclusion carrying no file', async () => {
     const { chamadas, executar } = paginaFalsa();
     await atenderPedidoArquivos(pedido('p1'), async () => [], leitor(), executar);

@@ -101,7 +101,29 @@ async function _escolher(
   }
 }
 
-/** Streams one file; a file that cannot be read is left out, a page that is gone rejects. */
+type _Leitura = { lidos: number; script: string } | { falha: unknown };
+
+/**
+ * A chunk's read, settled either way (one started ahead may never be waited for), with the script
+ * that hands it to the page made as soon as it is in: ready by the time the page is.
+ */
+function _ler(
+  leitor: LeitorArquivos,
+  uri: string,
+  inicio: number,
+  n: number,
+  id: string,
+): Promise<_Leitura> {
+  return leitor.lerTrecho(uri, inicio, n).then(
+    (trecho) => ({ lidos: _bytesDoBase64(trecho), script: _chamada('anexar', id, trecho) }),
+    (falha: unknown) => ({ falha }),
+  );
+}
+
+/**
+ * Streams one file; a file that cannot be read is left out, a page that is gone rejects. The next
+ * chunk is read while the page takes in the current one, so at most two chunks are in hand.
+ */
 async function _entregarArquivo(
   id: string,
   uri: string,
@@ -115,24 +137,24 @@ async function _entregarArquivo(
   } catch {
     return; // unreadable: dropped like a picked file without a path
   }
+  const { tamanho } = descricao;
+  const lerAPartirDe = (inicio: number) =>
+    inicio < tamanho && !entrega.encerrada
+      ? _ler(leitor, uri, inicio, Math.min(TAMANHO_TRECHO, tamanho - inicio), id)
+      : null;
+  let proxima = lerAPartirDe(0);
   await executar(_chamada('abrir', id, descricao.nome, descricao.tipo));
   let inicio = 0;
-  while (inicio < descricao.tamanho && !entrega.encerrada) {
-    let trecho: string;
-    try {
-      trecho = await leitor.lerTrecho(
-        uri,
-        inicio,
-        Math.min(TAMANHO_TRECHO, descricao.tamanho - inicio),
-      );
-    } catch {
+  while (proxima !== null && !entrega.encerrada) {
+    const leitura = await proxima;
+    if ('falha' in leitura) {
       await executar(_chamada('descartar', id));
       return;
     }
-    const lidos = _bytesDoBase64(trecho);
-    if (lidos === 0) break; // the file shrank while it was read: deliver what is there
-    await executar(_chamada('anexar', id, trecho));
-    inicio += lidos;
+    if (leitura.lidos === 0) break; // the file shrank while it was read: deliver what is there
+    inicio += leitura.lidos;
+    proxima = lerAPartirDe(inicio);
+    await executar(leitura.script);
   }
 }
 
@@ -149,8 +171,9 @@ function _validarDescricao(d: DescricaoArquivo): DescricaoArquivo {
 }
 
 function _bytesDoBase64(base64: string): number {
-  const semPreenchimento = base64.replace(/=+$/, '');
-  return Math.floor((semPreenchimento.length * 3) / 4);
+  let fim = base64.length;
+  while (fim > 0 && base64.charCodeAt(fim - 1) === 0x3d /* = */) fim--;
+  return Math.floor((fim * 3) / 4);
 }
 
 // Ids and names come from the page and the file system: they enter the script as JSON only.

@@ -99,12 +99,25 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
     };
   }
 
-  function decodificar(base64) {
-    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(base64);
-    var binario = atob(base64);
-    var bytes = new Uint8Array(binario.length);
-    for (var i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-    return bytes;
+  // A chunk is decoded into one buffer kept for the delivery and copied into a Blob, which moves
+  // its bytes out of the page's heap: the page holds the chunks delivered (as Blobs, which the File
+  // is made of without a copy) and one chunk in hand, never a second copy of the file.
+  var buffer = null;
+  function bufferPara(n) {
+    if (buffer === null || buffer.length < n) buffer = new Uint8Array(n);
+    return buffer;
+  }
+  function blobDoTrecho(base64) {
+    var destino = bufferPara(Math.ceil(base64.length / 4) * 3);
+    var escritos;
+    if (typeof destino.setFromBase64 === 'function') {
+      escritos = destino.setFromBase64(base64).written;
+    } else {
+      var binario = atob(base64);
+      for (var i = 0; i < binario.length; i++) destino[i] = binario.charCodeAt(i);
+      escritos = binario.length;
+    }
+    return new Blob([destino.subarray(0, escritos)]);
   }
   function pedido(id) {
     return typeof id === 'string' ? pedidos.get(id) : undefined;
@@ -125,8 +138,7 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
     anexar: function (id, base64) {
       var p = pedido(id);
       var atual = p && p.arquivos[p.arquivos.length - 1];
-      // A Blob per chunk moves the bytes out of the script heap as they arrive.
-      if (atual) atual.partes.push(new Blob([decodificar(String(base64))]));
+      if (atual) atual.partes.push(blobDoTrecho(String(base64)));
     },
     descartar: function (id) {
       var p = pedido(id);
@@ -136,6 +148,7 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
       var p = pedido(id);
       if (!p) return;
       pedidos.delete(id);
+      if (pedidos.size === 0) buffer = null;
       if (p.arquivos.length === 0) return encerrarSemArquivos(p);
       var dt = new DataTransfer();
       // An input for one file never holds more, whatever the picker gave.

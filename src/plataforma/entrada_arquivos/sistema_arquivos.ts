@@ -1,17 +1,30 @@
 // The device's file system, on expo-file-system (its only importer): the picked files as the
 // page's file inputs read them, and the picker's copies named after the files they copy.
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+//
+// A chunk is read by the module's native side, which reads the range and encodes it as base64 off
+// the JavaScript thread: the legacy module's readAsStringAsync with a position and a length (its
+// newer API reads ranges as bytes only, which JavaScript would then have to encode). It is called
+// on the native module itself: the JavaScript of expo-file-system/legacy, a pass-through to it,
+// would bring the whole legacy API into the bundle.
+import { requireNativeModule } from 'expo';
+import { Directory, File, Paths } from 'expo-file-system';
 import type { DescricaoArquivo, LeitorArquivos } from '../plataforma';
 import { nomeDoUri } from './uri_arquivo';
 
-const _PEDACO_BINARIO = 0x8000;
+interface _ModuloLegado {
+  readAsStringAsync(
+    uri: string,
+    opcoes: { encoding: 'base64'; position: number; length: number },
+  ): Promise<string>;
+}
 
-function _base64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += _PEDACO_BINARIO) {
-    binario += String.fromCharCode(...bytes.subarray(i, i + _PEDACO_BINARIO));
-  }
-  return btoa(binario);
+let _legado: _ModuloLegado | null = null;
+const _moduloLegado = () => (_legado ??= requireNativeModule<_ModuloLegado>('ExponentFileSystem'));
+
+/** The file's size now; 0 when it is gone. */
+function _tamanhoAtual(uri: string): number {
+  const arquivo = new File(uri);
+  return arquivo.exists ? arquivo.size : 0;
 }
 
 export const leitorArquivosExpo: LeitorArquivos = {
@@ -23,16 +36,20 @@ export const leitorArquivosExpo: LeitorArquivos = {
       return { nome: nomeDoUri(uri) || arquivo.name, tipo: arquivo.type, tamanho: arquivo.size };
     });
   },
-  lerTrecho(uri: string, inicio: number, comprimento: number): Promise<string> {
-    return Promise.resolve().then(() => {
-      const handle = new File(uri).open(FileMode.ReadOnly);
-      try {
-        handle.offset = inicio;
-        return _base64(handle.readBytes(comprimento));
-      } finally {
-        handle.close();
-      }
-    });
+  // The JavaScript side never holds the bytes themselves, only their base64.
+  async lerTrecho(uri: string, inicio: number, comprimento: number): Promise<string> {
+    try {
+      return await _moduloLegado().readAsStringAsync(uri, {
+        encoding: 'base64',
+        position: inicio,
+        length: comprimento,
+      });
+    } catch (erro) {
+      // Android's module fails a read that starts at the end of the file: a file that shrank
+      // since it was described ends there.
+      if (_tamanhoAtual(uri) <= inicio) return '';
+      throw erro;
+    }
   },
 };
 

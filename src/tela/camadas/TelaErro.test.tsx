@@ -57,9 +57,10 @@ describe('TelaErro', () => {
     expect(botao).toBeEnabled();
     expect(icone(botao, 'refresh').cor).toBe(corRN(CoresPadrao.branco));
     expect(estiloDe(screen.getByText('Tentar novamente')).color).toBe(corRN(CoresPadrao.branco));
-    expect(estiloDe(screen.getByTestId('button-container')).backgroundColor).toBe(
-      corRN(Marca.corPrimaria),
-    );
+    expect(estiloDe(screen.getByTestId('botao-recipiente'))).toMatchObject({
+      backgroundColor: corRN(Marca.corPrimaria),
+      marginTop: 24,
+    });
     await fireEvent.press(botao);
     await fireEvent.press(botao);
     expect(aoTentarNovamente).toHaveBeenCalledTimes(2);
@@ -67,16 +68,18 @@ describe('TelaErro', () => {
 
   it('spaces the button content 24 at the sides, 12 above and below, 8 between icon and label', async () => {
     await render(<TelaErro brilho="dark" aoTentarNovamente={semAcao} />);
-    const icone = estiloDe(screen.getByTestId('button-icon-container'));
-    const rotulo = estiloDe(screen.getByTestId('button-text'));
-    const conteudo = screen.getByTestId('button-icon-container').parent;
-    if (!conteudo) throw new Error('sem conteúdo');
-    const caixa = estiloDe(conteudo);
-    const numero = (valor: unknown) => (typeof valor === 'number' ? valor : 0);
-    expect(numero(caixa.paddingLeft) + numero(icone.marginLeft)).toBe(24);
-    expect(numero(icone.marginRight) + numero(rotulo.marginLeft)).toBe(8);
-    expect(numero(rotulo.marginRight) + numero(caixa.paddingRight)).toBe(24);
-    expect(caixa.paddingVertical).toBe(12);
-    expect(numero(rotulo.marginVertical)).toBe(0);
+    const conteudo = screen.getByTestId('botao-conteudo');
+    expect(estiloDe(conteudo)).toMatchObject({
+      paddingLeft: 24,
+      paddingRight: 24,
+      paddingVertical: 12,
+    });
+    const [primeiro, rotulo] = conteudo.children;
+    expect(primeiro).toBe(icone(conteudo, 'refresh').elemento);
+    expect(rotulo).toBe(screen.getByText('Tentar novamente'));
+    const margens = (estilo: Record<string, unknown>) =>
+      ['margin', 'marginHorizontal', 'marginLeft', 'marginRight'].map((k) => estilo[k] ?? 0);
+    expect(margens(estiloDe(icone(conteudo, 'refresh').elemento))).toEqual([0, 0, 0, 0]);
+    expect(margens(estiloDe(screen.getByText('Tentar novamente')))).toEqual([0, 0, 8, 0]);
   });
 });

@@ -1,0 +1,5 @@
+// Font assets resolve to the bundler's asset id.
+declare module '*.ttf' {
+  const ativo: number;
+  export default ativo;
+}
