@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Marca } from './configuracao/branding';
 import { barrasSistema } from './plataforma/barras_sistema';
+import { semEsperarEmSilencio } from './plataforma/erros';
 import { lerBrilho } from './plataforma/brilho';
 import { travarRetrato } from './plataforma/orientacao';
 import { splashNativa } from './plataforma/splash_nativa';
@@ -28,9 +29,7 @@ export function main(): void {
   // Before the first frame: the system's splash stays until the screen's splash has been drawn.
   splashNativa.manter();
   // Sent and not waited for; a refused lock is not observed.
-  travarRetrato().catch(() => {
-    // Deliberately silent: the manifest already fixes portrait.
-  });
+  semEsperarEmSilencio(travarRetrato(), 'the manifest already fixes portrait');
   barrasSistema.aplicar(Marca.overlayDoTema(lerBrilho()));
   registerRootComponent(HarmoraApp);
 }

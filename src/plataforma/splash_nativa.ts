@@ -4,6 +4,7 @@
 // shows anything else, and then lets it fade out, over the same logo at the same place and size,
 // for as long as the logo's entrance lasts underneath. Should the screen's splash never report, a
 // timer lets it go after a few seconds: the system's splash never stays for good.
+import { semEsperarEmSilencio } from './erros';
 import * as SplashScreen from 'expo-splash-screen';
 
 /** The longest the system's splash waits for the screen's. */
@@ -44,10 +45,10 @@ export function criarSplashNativa(
     manter: () => {
       if (liberada || limite !== null) return;
       modulo.setOptions({ duration: DURACAO_SAIDA_SPLASH_NATIVA_MS, fade: true });
-      modulo.preventAutoHideAsync().catch(() => {
-        // Deliberately silent: refused, the system's splash goes at the first frame instead,
-        // which the screen's splash already covers.
-      });
+      semEsperarEmSilencio(
+        modulo.preventAutoHideAsync(),
+        "refused, the system's splash goes at the first frame, which the screen's splash covers",
+      );
       limite = setTimeout(liberar, limiteMs);
     },
     liberar,
