@@ -31,7 +31,7 @@ describe('lancadorLinking', () => {
   it('takes the refusal of a URL no app takes as "no app": nothing thrown', async () => {
     abrir.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(lancadorLinking.openExternal('whatsapp://send')).resolves.toBeUndefined();
-    abrir.mockResolvedValue(true);
+    abrir.mockResolvedValue(undefined);
     await lancadorLinking.openExternal('https://estrangeiro.example/');
     expect(abrir.mock.calls).toEqual([['whatsapp://send'], ['https://estrangeiro.example/']]);
   });

@@ -1,13 +1,13 @@
 // The library's WebView with plain recording props: every JS-level callback it makes, in order,
 // with a copy of its payload (events are pooled: their fields are gone once the handler returns).
 import { render } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
 import WebView from 'react-native-webview';
+import type { WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-export type Props = ComponentProps<typeof WebView>;
+export type Props = WebViewProps;
 
 export interface Gravado {
   evento: string;
@@ -27,7 +27,7 @@ export interface OpcoesGravador {
 
 export interface Gravador {
   eventos: Gravado[];
-  ref: ReturnType<typeof createRef<WebView>>;
+  ref: ReturnType<typeof createRef<WebView<object>>>;
   /** How many times the library drew its error view (renderError). */
   errosDesenhados: () => number;
   rerender(props?: Partial<Props>, chave?: string): Promise<void>;
@@ -44,13 +44,13 @@ function _copia(valor: unknown): Record<string, unknown> {
 
 export async function montarGravador(opcoes: OpcoesGravador = {}): Promise<Gravador> {
   const eventos: Gravado[] = [];
-  const ref = createRef<WebView>();
+  const ref = createRef<WebView<object>>();
   let desenhos = 0;
   const gravar = (evento: string) => (e: { nativeEvent: unknown }) =>
     eventos.push({ evento, dados: _copia(e.nativeEvent) });
   jest.spyOn(Linking, 'openURL').mockImplementation((url: string) => {
     eventos.push({ evento: 'Linking.openURL', dados: { url } });
-    return Promise.resolve(true);
+    return Promise.resolve();
   });
   const decidir = opcoes.decidir ?? (() => true);
   const base: Props = {
@@ -81,7 +81,7 @@ export async function montarGravador(opcoes: OpcoesGravador = {}): Promise<Grava
   if (!opcoes.semOnOpenWindow) base.onOpenWindow = gravar('onOpenWindow');
   let props: Partial<Props> = opcoes.props ?? {};
   let chave = 'primeira';
-  const elemento = () => <WebView key={chave} ref={ref} {...base} {...props} />;
+  const elemento = () => <WebView<object> key={chave} ref={ref} {...base} {...props} />;
   const tela = await render(elemento());
   return {
     eventos,

@@ -4,6 +4,7 @@
 // web view shows a page with marker rows at its top and bottom, between the phone's insets.
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
+import type { RootTag } from 'react-native';
 import { AppRegistry, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { corRN, Marca } from '../../src/configuracao/branding';
@@ -353,4 +354,8 @@ const estilos = StyleSheet.create({
 });
 
 AppRegistry.registerComponent('galeria', () => Galeria);
-AppRegistry.runApplication('galeria', { rootTag: document.getElementById('raiz') });
+const raiz = document.getElementById('raiz');
+if (raiz === null) throw new Error('the gallery page has no #raiz element');
+// Bundled for the web, 'react-native' is react-native-web, whose root tag is a DOM element; React
+// Native's own types know only the native root tag.
+AppRegistry.runApplication('galeria', { initialProps: {}, rootTag: raiz as unknown as RootTag });

@@ -1,6 +1,7 @@
 // The one <WebView> of a controller, over the model of the library (test/android): the props its
 // native view receives, through the library's own JavaScript, and how the screen hides it.
 import { act, render } from '@testing-library/react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { criarWebViewNoModelo, reiniciarModelo } from '../../../test/android/adaptador_no_modelo';
 import { modeloAndroid } from '../../../test/android/modelo_android';
@@ -20,7 +21,7 @@ async function desenhar() {
   const caixa = () => {
     const raiz = tela.toJSON();
     if (raiz === null || Array.isArray(raiz)) throw new Error('a vista não desenhou uma caixa');
-    return raiz.props as { style: unknown; importantForAccessibility?: string };
+    return raiz.props as { style: StyleProp<ViewStyle>; importantForAccessibility?: string };
   };
   return { controlador, tela, mostrar, caixa, vista: modeloAndroid.ultima() };
 }
@@ -59,7 +60,7 @@ describe('VistaWebViewRN', () => {
   });
 
   it('lets an app link reach the navigation request, the library opening nothing itself', async () => {
-    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const abrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { controlador } = await desenhar();
     const pedidos: string[] = [];
     void controlador.setNavigationDelegate({

@@ -13,6 +13,9 @@ import type { ControladorWebViewRN } from './controlador_rn';
 // this list itself, past our policy and our launcher.
 const _TODAS_AS_ORIGENS = ['*'];
 
+// The library's class is generic in extra props; we pass none.
+type WebViewNativa = WebView<object>;
+
 // The system's DownloadManager saves downloads from allowed pages; it shows these while it works.
 const _BAIXANDO = 'Baixando arquivo';
 const _SEM_PERMISSAO_PARA_BAIXAR =
@@ -27,7 +30,10 @@ function _nadaPorCima() {
 export function criarVista(controlador: ControladorWebViewRN): ComponentType<VistaWebViewProps> {
   function VistaWebViewRN({ oculta }: VistaWebViewProps) {
     const props = useSyncExternalStore(controlador.assinar, controlador.obterProps);
-    const anexar = useCallback((webView: WebView | null) => controlador.anexarVista(webView), []);
+    const anexar = useCallback(
+      (webView: WebViewNativa | null) => controlador.anexarVista(webView),
+      [],
+    );
     const tocar = useCallback(() => controlador.aoTocar('inicio'), []);
     const soltar = useCallback(() => controlador.aoTocar('fim'), []);
 
@@ -38,7 +44,7 @@ export function criarVista(controlador: ControladorWebViewRN): ComponentType<Vis
     const webView = useMemo(() => {
       const fundo = { backgroundColor: props.corFundo };
       return (
-        <WebView
+        <WebView<object>
           key={props.geracao}
           ref={anexar}
           source={props.fonte ?? undefined}

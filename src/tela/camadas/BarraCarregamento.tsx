@@ -133,7 +133,7 @@ function Indeterminada() {
       Animated.timing(t, {
         toValue: 1,
         duration: CICLO_INDETERMINADO_MS,
-        easing: Easing.linear,
+        easing: (x) => Easing.linear(x),
         useNativeDriver: true,
       }),
     );

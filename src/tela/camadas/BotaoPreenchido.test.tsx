@@ -35,6 +35,8 @@ describe("BotaoPreenchido, Material 3's filled button", () => {
       color: 0x1fffffff | 0,
       borderless: true,
       rippleRadius: undefined,
+      // No alpha of its own: the colour's own 12 % holds.
+      alpha: null,
     });
   });
 

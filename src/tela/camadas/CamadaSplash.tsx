@@ -29,7 +29,7 @@ export const CamadaSplash = memo(function CamadaSplash({
     const animacao = Animated.timing(opacidade, {
       toValue: novoAlvo,
       duration: DURACAO_FADE_SPLASH_MS,
-      easing: Easing.out(Easing.cubic),
+      easing: Easing.out((x) => Easing.cubic(x)),
       useNativeDriver: true,
     });
     animacao.start(({ finished }) => {

@@ -25,7 +25,7 @@ function LogoAnimado({ aoAssentar }: { aoAssentar: () => void }) {
     const animacao = Animated.timing(entrada, {
       toValue: 1,
       duration: DURACAO_ENTRADA_LOGO_MS,
-      easing: Easing.out(Easing.cubic),
+      easing: Easing.out((x) => Easing.cubic(x)),
       useNativeDriver: true,
     });
     animacao.start();
