@@ -229,7 +229,7 @@ export function criarRuntime(opcoes) {
       return { validAttributes: {}, directEventTypes: {} };
     },
     reloadAppAsync: () => adiar(undefined),
-    expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
+    expoModulesCoreVersion: { version: '58.2.3', major: 58, minor: 2, patch: 3 },
     cacheDir: 'file:///data/user/0/stand-in/cache',
     documentsDir: 'file:///data/user/0/stand-in/files',
   };

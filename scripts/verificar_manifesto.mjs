@@ -283,8 +283,10 @@ try {
       '--platform',
       'android',
       '--no-install',
+      // The template the installed expo ships, so the generated project always belongs to the
+      // SDK in the lockfile (and nothing is downloaded).
       '--template',
-      'expo-template-bare-minimum@56.0.37',
+      join(raiz, 'node_modules/expo/template.tgz'),
     ],
     { cwd: copia, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' } },
   );

@@ -1,4 +1,4 @@
-// What react-native-webview 13.16.1 emits on Android, scenario by scenario: the real library's
+// What react-native-webview 14.0.1 emits on Android, scenario by scenario: the real library's
 // JavaScript over the model of its native side. The expected sequences are read from the sources
 // each scenario names (cenarios.ts), not from what the app would like.
 import { act } from '@testing-library/react-native';

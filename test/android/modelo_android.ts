@@ -1,4 +1,4 @@
-// A model of react-native-webview 13.16.1 on Android, for tests.
+// A model of react-native-webview 14.0.1 on Android, for tests.
 //
 // WHAT IS REAL AND WHAT IS MODELLED
 // The library's JavaScript runs as shipped: WebView.android.js and WebViewShared.js
@@ -16,7 +16,7 @@
 //     callbacks, in which order, with which URLs and codes; history; load progress; error pages.
 //   - documento.ts: each committed document a node:vm context with window, an unforgeable
 //     location, document, history, frames, and window.ReactNativeWebView as WebView injects it.
-//   - ponte_rn.ts: React Native 0.85 on Android: events batched to the next frame, direct JS
+//   - ponte_rn.ts: React Native 0.88 on Android: events batched to the next frame, direct JS
 //     module calls at once, mount items and commands at the frame, pooled synthetic events.
 //   - agenda.ts: the UI, JS, renderer and native-modules threads on one virtual clock of the
 //     model's own (deterministic, no real waiting; jest's fake timers neither drive nor stop it).
@@ -43,7 +43,7 @@
 //
 // READINGS. Where the sources leave the behaviour open, the model offers each reading; the
 // default is the one the sources point to (reiniciar({ leituras })):
-//   - entregaEventos 'quadro' | 'imediata': native events reach JS at the next frame (RN 0.85's
+//   - entregaEventos 'quadro' | 'imediata': native events reach JS at the next frame (RN 0.88's
 //     FabricEventDispatcher), so a direct call (a message, a navigation request) can overtake
 //     events dispatched just before it; or every event on the next JS turn, in order.
 //   - props 'diferenca' | 'acumuladas': an update sends the view manager the props that changed

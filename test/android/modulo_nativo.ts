@@ -4,8 +4,10 @@
 // sets (modeloAndroid.latenciaRespostaJsMs) before it reaches the lock the UI thread waits on.
 import { modeloAndroid } from './modelo_android';
 
+// Only the lock's answer: since 14.0 the module has no isFileUploadSupported (the library's
+// JavaScript answers true itself), so a caller that still asked the native side would fail here
+// as on the phone.
 const RNCWebViewModule = {
-  isFileUploadSupported: (): Promise<boolean> => Promise.resolve(true),
   shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number): void => {
     modeloAndroid.responderTrava(shouldStart, lockIdentifier);
   },

@@ -1,4 +1,4 @@
-// React Native's side of the wire, as RN 0.85's new architecture runs it on Android:
+// React Native's side of the wire, as RN 0.88's new architecture runs it on Android:
 //   - Events dispatched on the native EventDispatcher (UIManagerHelper.getEventDispatcher...):
 //     FabricEventDispatcher.dispatchEvent queues them and they reach JS in one batch on the next
 //     frame (ScheduleDispatchFrameCallback, Choreographer TIMERS_EVENTS). While the host is

@@ -1,4 +1,4 @@
-// The library's native Android side, react-native-webview 13.16.1, rewritten over the WebView
+// The library's native Android side, react-native-webview 14.0.1, rewritten over the WebView
 // model line by line: each class and method carries the name of the Java/Kotlin one it follows
 // (android/src/main/java/com/reactnativecommunity/webview/ and android/src/newarch/...), so a
 // reader can hold the two side by side.
@@ -566,6 +566,9 @@ export class RNCWebViewManager {
         return;
       case 'allowsProtectedMedia':
         this.mAllowsProtectedMedia = Boolean(valor);
+        return;
+      case 'removeIosKeyboardObserver':
+        // RNCWebViewManager.setRemoveIosKeyboardObserver: nothing on Android.
         return;
       case 'incognito':
         if (valor) {
