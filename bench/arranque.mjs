@@ -16,22 +16,31 @@ import { criarRuntime, ehDoRuntime } from './runtime_android_falso.mjs';
 
 const AMOSTRAS_POR_LINHA = 24;
 
-/** The Expo modules of the autolinked packages: what both native builds hold. */
+/**
+ * The Expo modules of the autolinked packages: what both native builds hold, with the functions
+ * each declares as AsyncFunction (those return a promise on the phone, whatever their name).
+ */
 function modulosExpo() {
   const nm = join(RAIZ, 'node_modules');
   const nomes = new Set();
+  const assincronas = new Set();
   const pacotes = readdirSync(nm).flatMap((nome) =>
     nome.startsWith('@') ? readdirSync(join(nm, nome)).map((p) => `${nome}/${p}`) : [nome],
   );
   for (const pacote of pacotes) {
     if (!existsSync(join(nm, pacote, 'expo-module.config.json'))) continue;
     for (const arquivo of arquivosKotlin(join(nm, pacote, 'android'))) {
-      for (const [, nome] of readFileSync(arquivo, 'utf8').matchAll(/^\s*Name\("(\w+)"\)/gm)) {
+      const fonte = readFileSync(arquivo, 'utf8');
+      const modulos = [...fonte.matchAll(/^\s*Name\("(\w+)"\)/gm)].map(([, nome]) => nome);
+      for (const nome of modulos) {
         nomes.add(nome);
+        for (const [, funcao] of fonte.matchAll(/\bAsyncFunction\("(\w+)"\)/g)) {
+          assincronas.add(`${nome}.${funcao}`);
+        }
       }
     }
   }
-  return [...nomes];
+  return { nomes: [...nomes], assincronas };
 }
 
 function* arquivosKotlin(pasta) {
@@ -93,7 +102,10 @@ async function medir(dist, modulos) {
     codigo,
     JSON.parse(readFileSync(join(pasta, `${arquivo}.map`), 'utf8')),
   );
-  const host = criarRuntime({ modulosExpo: modulos });
+  const host = criarRuntime({
+    modulosExpo: modulos.nomes,
+    funcoesAssincronas: modulos.assincronas,
+  });
   host.executar(codigo, arquivo);
   const aoCarregar = host.registro.modulos.length;
   const pagina = await host.iniciar().finally(() => host.encerrar());

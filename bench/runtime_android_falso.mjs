@@ -78,9 +78,12 @@ export const ehDoRuntime = (chamada) => /^Native\w*Cxx\./.test(chamada);
 /**
  * `opcoes.modulosExpo`: the Expo modules the app's native build holds (those of its autolinked
  * packages); any other is absent, as `requireOptionalNativeModule` finds it.
+ * `opcoes.funcoesAssincronas`: `Modulo.funcao` of the functions those modules declare as
+ * AsyncFunction, which answer with a promise (others only when their name ends in Async).
  */
 export function criarRuntime(opcoes) {
   const modulosExpo = new Set(opcoes.modulosExpo);
+  const funcoesAssincronas = new Set(opcoes.funcoesAssincronas ?? []);
   const registro = {
     /** Module ids in the order their factories ran. */
     modulos: [],
@@ -204,7 +207,11 @@ export function criarRuntime(opcoes) {
                 }
               };
             } else {
-              objeto[prop] = chamadaNativa(nome, prop, /Async$/.test(prop));
+              objeto[prop] = chamadaNativa(
+                nome,
+                prop,
+                funcoesAssincronas.has(`${nome}.${prop}`) || /Async$/.test(prop),
+              );
             }
             return objeto[prop];
           },
