@@ -1,8 +1,9 @@
 // The reference of the size and start-up reports: a bare Expo app with the app's native modules
 // (an entry that renders one react-native-webview WebView and imports each other dependency that
 // carries Android code), built in a temporary folder from the project's own node_modules, and
-// `expo export` for Android of it and of the app, as CI runs it.
-import { spawn } from 'node:child_process';
+// `expo export` for Android of it and of the app, as CI runs it; and the app config that the
+// Android build of either embeds.
+import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
   lstatSync,
@@ -18,6 +19,15 @@ import { join, resolve } from 'node:path';
 
 export const RAIZ = resolve(import.meta.dirname, '..');
 const CLI_EXPO = join(RAIZ, 'node_modules', 'expo', 'bin', 'cli');
+/** The script by which expo-constants' Gradle task writes the app config into the build's assets. */
+const CONFIG_EMBUTIDA = join(RAIZ, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js');
+// A release build needs the service's hosts; the size does not depend on which.
+const AMBIENTE_DE_BUILD = {
+  EXPO_PUBLIC_HOST_WEB: 'web.harmora.test',
+  EXPO_PUBLIC_HOST_API: 'api.harmora.test',
+  ...process.env,
+  CI: '1',
+};
 /** Part of every Expo app, and the web view the bare app renders itself. */
 const BASE = ['expo', 'react', 'react-native', 'react-native-webview'];
 
@@ -36,13 +46,7 @@ export function exportar(rotulo, projeto, saida, extras = []) {
       [CLI_EXPO, 'export', '--platform', 'android', '--output-dir', saida, ...extras],
       {
         cwd: projeto,
-        // A release export needs the service's hosts; the size does not depend on which.
-        env: {
-          EXPO_PUBLIC_HOST_WEB: 'web.harmora.test',
-          EXPO_PUBLIC_HOST_API: 'api.harmora.test',
-          ...process.env,
-          CI: '1',
-        },
+        env: AMBIENTE_DE_BUILD,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -56,6 +60,28 @@ export function exportar(rotulo, projeto, saida, extras = []) {
       else rejeitar(new Error(`expo export (${rotulo}) saiu com ${codigo}`));
     });
   });
+}
+
+/**
+ * The app config that a release build of `projeto` embeds for expo-constants (the `app.config` of
+ * its assets, the manifest the module gives), written by the script the build itself runs.
+ */
+export function configuracaoEmbutida(projeto) {
+  const pasta = mkdtempSync(join(tmpdir(), 'harmora-app-config-'));
+  try {
+    execFileSync(
+      process.execPath,
+      [CONFIG_EMBUTIDA, projeto, pasta, 'android', 'false', 'production'],
+      {
+        cwd: projeto,
+        env: AMBIENTE_DE_BUILD,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    return readFileSync(join(pasta, 'app.config'), 'utf8');
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
 }
 
 /** Writes the bare app's project into `pasta`, its node_modules a link to the project's own. */

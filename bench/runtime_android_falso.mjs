@@ -15,6 +15,10 @@ const JANELA = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi
 const MARGENS = { top: 24, right: 0, bottom: 48, left: 0 };
 const QUADRO = { x: 0, y: 0, width: JANELA.width, height: JANELA.height };
 
+// What Expo's legacy module proxy exports on the new architecture: no module of its own, every
+// module being on `expo.modules` (NativeModulesProxy.java; its Expo module forwards the same).
+const PROXY_LEGADO = { modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: {} };
+
 /** Module constants read at start-up, as a phone gives them. */
 const CONSTANTES = {
   PlatformConstants: {
@@ -36,7 +40,6 @@ const CONSTANTES = {
   StatusBarManager: { HEIGHT: MARGENS.top, DEFAULT_BACKGROUND_COLOR: 0 },
   RNCSafeAreaContext: { initialWindowMetrics: { insets: MARGENS, frame: QUADRO } },
   ExponentConstants: {
-    manifest: JSON.stringify({ name: 'stand-in', slug: 'stand-in', version: '0.0.0' }),
     executionEnvironment: 'bare',
     appOwnership: null,
     isDevice: true,
@@ -45,6 +48,8 @@ const CONSTANTES = {
     sessionId: 'stand-in',
     platform: { android: {} },
   },
+  NativeUnimoduleProxy: PROXY_LEGADO,
+  NativeModulesProxy: PROXY_LEGADO,
 };
 
 /** What a method answers, when not nothing; a promise of it for asynchronous methods. */
@@ -62,27 +67,26 @@ const ASSINCRONOS = {
   Linking: ['canOpenURL', 'openURL', 'getInitialURL'],
 };
 
-/** Modules a production app probes for and does not have. */
-const AUSENTES = new Set([
-  'NativeUnimoduleProxy',
-  'EXDevLauncher',
-  'EXDevMenu',
-  'DevMenu',
-  'ExpoUpdates',
-  'ExpoGo',
-]);
-
 /** React Native's C++ modules: calls into the runtime itself, not into the Android platform. */
 export const ehDoRuntime = (chamada) => /^Native\w*Cxx\./.test(chamada);
 
 /**
+ * `opcoes.modulosNativos`: the TurboModules and legacy native modules the native build holds;
+ * TurboModuleRegistry finds no other.
  * `opcoes.modulosExpo`: the Expo modules the app's native build holds (those of its autolinked
  * packages); any other is absent, as `requireOptionalNativeModule` finds it.
  * `opcoes.funcoesAssincronas`: `Modulo.funcao` of the functions those modules declare as
  * AsyncFunction, which answer with a promise (others only when their name ends in Async).
+ * `opcoes.configuracaoApp`: the app config the build embeds, which expo-constants gives as its
+ * manifest.
  */
 export function criarRuntime(opcoes) {
+  const modulosNativos = new Set(opcoes.modulosNativos);
   const modulosExpo = new Set(opcoes.modulosExpo);
+  const constantesDe = (nome) =>
+    nome === 'ExponentConstants'
+      ? { ...CONSTANTES.ExponentConstants, manifest: opcoes.configuracaoApp ?? null }
+      : (CONSTANTES[nome] ?? {});
   const funcoesAssincronas = new Set(opcoes.funcoesAssincronas ?? []);
   const registro = {
     /** Module ids in the order their factories ran. */
@@ -122,7 +126,7 @@ export function criarRuntime(opcoes) {
   const turbo = new Map();
   function moduloTurbo(nome) {
     pedidos.add(nome);
-    if (AUSENTES.has(nome)) return null;
+    if (!modulosNativos.has(nome)) return null;
     if (nome === 'NativeMicrotasksCxx') {
       return {
         queueMicrotask: (tarefa) => {
@@ -132,7 +136,7 @@ export function criarRuntime(opcoes) {
       };
     }
     if (!turbo.has(nome)) {
-      const constantes = CONSTANTES[nome] ?? {};
+      const constantes = constantesDe(nome);
       const assincronos = ASSINCRONOS[nome] ?? [];
       const metodos = new Map();
       turbo.set(
@@ -190,7 +194,7 @@ export function criarRuntime(opcoes) {
     if (!expoModulos.has(nome)) {
       const alvo = new NativeModule();
       alvo.__nome = nome;
-      const constantes = CONSTANTES[nome] ?? {};
+      const constantes = constantesDe(nome);
       expoModulos.set(
         nome,
         new Proxy(alvo, {
