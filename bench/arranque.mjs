@@ -150,9 +150,9 @@ function turboModulesCxx(rn, especificacoes, bandeira) {
   const nomes = [];
   const blocos = [];
   for (let i = 0; i < fonte.length; i++) {
-    if (/^if\s*\(/.test(fonte.slice(i, i + 4))) {
+    if (/^if\s*\(/.test(fonte.slice(i, i + 4)) && !/\w/.test(fonte[i - 1] ?? '')) {
       let fim = fonte.indexOf('(', i);
-      for (let nivel = 0; ; fim++) {
+      for (let nivel = 0; fim < fonte.length; fim++) {
         if (fonte[fim] === '(') nivel++;
         else if (fonte[fim] === ')' && --nivel === 0) break;
       }
