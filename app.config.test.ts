@@ -1,7 +1,7 @@
 // The app config as Expo's CLI reads it: one version (package.json's) and one application id, and
 // no release bundle without the service's hosts.
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ehLancamento, verificarHostsDeLancamento, type Ambiente } from './app.config';
@@ -133,5 +133,63 @@ describe('version and application id', () => {
   it('are what the local service, in plain Node, reads too', () => {
     expect(VERSAO_INSTALADA).toBe('0.1.0');
     expect(ID_APLICACAO).toBe('com.orlenta.orlenta');
+  });
+});
+
+describe('release bundles', () => {
+  // One Metro cache for both bundles, as every checkout on a machine shares one.
+  const pasta = mkdtempSync(join(tmpdir(), 'harmora-cache-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+  /** What Gradle runs for a release variant, on the build settings' module alone. */
+  async function _empacotar(nome: string, hosts: Ambiente): Promise<string> {
+    const saida = join(pasta, `${nome}.js`);
+    const { codigo, erros } = await _expo(
+      [
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+        '--entry-file',
+        'src/configuracao/ambiente.ts',
+        '--bundle-output',
+        saida,
+        '--assets-dest',
+        join(pasta, `${nome}-ativos`),
+      ],
+      { ...hosts, TMPDIR: pasta },
+    );
+    expect({ codigo, erros }).toMatchObject({ codigo: 0 });
+    return readFileSync(saida, 'utf8');
+  }
+
+  function _hosts(rotulo: string): Ambiente {
+    return {
+      EXPO_PUBLIC_HOST_WEB: `web.${rotulo}.test`,
+      EXPO_PUBLIC_HOST_API: `api.${rotulo}.test`,
+      EXPO_PUBLIC_HOST_LOJA: `loja.${rotulo}.test`,
+    };
+  }
+
+  /** The test hosts that a bundle holds as literals. */
+  function _hostsNoPacote(pacote: string): string[] {
+    return [...pacote.matchAll(/"([a-z]+\.(?:primeira|segunda)\.test)"/g)]
+      .map((achado) => achado[1]!)
+      .sort();
+  }
+
+  it('carry the hosts they were built with, after a build with other hosts in the same cache', async () => {
+    const primeira = _hosts('primeira');
+    expect(_hostsNoPacote(await _empacotar('primeiro', primeira))).toEqual(
+      Object.values(primeira).sort(),
+    );
+
+    const segunda = _hosts('segunda');
+    expect(_hostsNoPacote(await _empacotar('segundo', segunda))).toEqual(
+      Object.values(segunda).sort(),
+    );
   });
 });
