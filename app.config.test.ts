@@ -53,7 +53,7 @@ function _faltando(ambiente: Ambiente): string[] {
     return [];
   } catch (erro) {
     const mensagem = (erro as Error).message;
-    expect(mensagem).toContain('hosts de produção');
+    expect(mensagem).toContain('production hosts');
     return ['EXPO_PUBLIC_HOST_WEB', 'EXPO_PUBLIC_HOST_API'].filter((nome) =>
       mensagem.includes(nome),
     );
@@ -97,13 +97,16 @@ describe('release hosts', () => {
     expect(ehLancamento(ambiente)).toBe(lancamento);
   });
 
-  it('expo export for Android, a release, stops at once and names the missing settings', async () => {
+  it('expo export for Android, a release, stops at once and names the missing settings once, plainly', async () => {
     const { codigo, saida, erros } = await _expo(
       ['export', '--platform', 'android', '--output-dir', join(tmpdir(), 'harmora-sem-hosts')],
       {},
     );
     expect(codigo).not.toBe(0);
-    expect(saida + erros).toContain('defina EXPO_PUBLIC_HOST_WEB e EXPO_PUBLIC_HOST_API');
+    const texto = saida + erros;
+    expect(texto.split('set EXPO_PUBLIC_HOST_WEB and EXPO_PUBLIC_HOST_API')).toHaveLength(2);
+    // No stack trace: no line of the form "    at function (file:line:column)".
+    expect(texto).not.toMatch(/^\s+at .+:\d+:\d+\)?$/m);
   });
 
   it.each<[string, Ambiente, boolean]>([
