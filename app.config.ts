@@ -2,7 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 import pacote from './package.json';
 
 // `Marca.corPrimaria` as Android resources take it (the config loader cannot import the app's
-// modules; the manifest check compares the two).
+// modules; the manifest check compares the two): the adaptive icon's background, the system
+// splash and the Android theme's colorPrimary.
 const ROXO = '#6001D2';
 
 // Camera, microphone and location must never reach the manifest: without them the web view
@@ -95,6 +96,7 @@ export default function configuracao(): ExpoConfig {
         'expo-splash-screen',
         { backgroundColor: ROXO, image: './assets/icones/splash_logo.png', imageWidth: 160 },
       ],
+      ['./plugins/cor_primaria.js', { cor: ROXO }],
       './plugins/consultas_links.js',
       './plugins/certificados_depuracao.js',
     ],
