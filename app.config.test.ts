@@ -140,6 +140,8 @@ describe('version and application id', () => {
 });
 
 describe('release bundles', () => {
+  // Two bundles from a cold cache: minutes on a loaded machine, beside the rest of the suite.
+  const TEMPO_MS = 300_000;
   // One Metro cache for both bundles, as every checkout on a machine shares one.
   const pasta = mkdtempSync(join(tmpdir(), 'harmora-cache-'));
   afterAll(() => rmSync(pasta, { recursive: true, force: true }));
@@ -184,15 +186,19 @@ describe('release bundles', () => {
       .sort();
   }
 
-  it('carry the hosts they were built with, after a build with other hosts in the same cache', async () => {
-    const primeira = _hosts('primeira');
-    expect(_hostsNoPacote(await _empacotar('primeiro', primeira))).toEqual(
-      Object.values(primeira).sort(),
-    );
+  it(
+    'carry the hosts they were built with, after a build with other hosts in the same cache',
+    async () => {
+      const primeira = _hosts('primeira');
+      expect(_hostsNoPacote(await _empacotar('primeiro', primeira))).toEqual(
+        Object.values(primeira).sort(),
+      );
 
-    const segunda = _hosts('segunda');
-    expect(_hostsNoPacote(await _empacotar('segundo', segunda))).toEqual(
-      Object.values(segunda).sort(),
-    );
-  });
+      const segunda = _hosts('segunda');
+      expect(_hostsNoPacote(await _empacotar('segundo', segunda))).toEqual(
+        Object.values(segunda).sort(),
+      );
+    },
+    TEMPO_MS,
+  );
 });
