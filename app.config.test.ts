@@ -1,7 +1,7 @@
 // The app config as Expo's CLI reads it: one version (package.json's) and one application id, and
 // no release bundle without the service's hosts.
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ehLancamento, verificarHostsDeLancamento, type Ambiente } from './app.config';
@@ -53,7 +53,7 @@ function _faltando(ambiente: Ambiente): string[] {
     return [];
   } catch (erro) {
     const mensagem = (erro as Error).message;
-    expect(mensagem).toContain('hosts de produção');
+    expect(mensagem).toContain('production hosts');
     return ['EXPO_PUBLIC_HOST_WEB', 'EXPO_PUBLIC_HOST_API'].filter((nome) =>
       mensagem.includes(nome),
     );
@@ -97,13 +97,16 @@ describe('release hosts', () => {
     expect(ehLancamento(ambiente)).toBe(lancamento);
   });
 
-  it('expo export for Android, a release, stops at once and names the missing settings', async () => {
+  it('expo export for Android, a release, stops at once and names the missing settings once, plainly', async () => {
     const { codigo, saida, erros } = await _expo(
       ['export', '--platform', 'android', '--output-dir', join(tmpdir(), 'harmora-sem-hosts')],
       {},
     );
     expect(codigo).not.toBe(0);
-    expect(saida + erros).toContain('defina EXPO_PUBLIC_HOST_WEB e EXPO_PUBLIC_HOST_API');
+    const texto = saida + erros;
+    expect(texto.split('set EXPO_PUBLIC_HOST_WEB and EXPO_PUBLIC_HOST_API')).toHaveLength(2);
+    // No stack trace: no line of the form "    at function (file:line:column)".
+    expect(texto).not.toMatch(/^\s+at .+:\d+:\d+\)?$/m);
   });
 
   it.each<[string, Ambiente, boolean]>([
@@ -134,4 +137,68 @@ describe('version and application id', () => {
     expect(VERSAO_INSTALADA).toBe('0.1.0');
     expect(ID_APLICACAO).toBe('com.orlenta.orlenta');
   });
+});
+
+describe('release bundles', () => {
+  // Two bundles from a cold cache: minutes on a loaded machine, beside the rest of the suite.
+  const TEMPO_MS = 300_000;
+  // One Metro cache for both bundles, as every checkout on a machine shares one.
+  const pasta = mkdtempSync(join(tmpdir(), 'harmora-cache-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+  /** What Gradle runs for a release variant, on the build settings' module alone. */
+  async function _empacotar(nome: string, hosts: Ambiente): Promise<string> {
+    const saida = join(pasta, `${nome}.js`);
+    const { codigo, erros } = await _expo(
+      [
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+        '--entry-file',
+        'src/configuracao/ambiente.ts',
+        '--bundle-output',
+        saida,
+        '--assets-dest',
+        join(pasta, `${nome}-ativos`),
+      ],
+      { ...hosts, TMPDIR: pasta },
+    );
+    expect({ codigo, erros }).toMatchObject({ codigo: 0 });
+    return readFileSync(saida, 'utf8');
+  }
+
+  function _hosts(rotulo: string): Ambiente {
+    return {
+      EXPO_PUBLIC_HOST_WEB: `web.${rotulo}.test`,
+      EXPO_PUBLIC_HOST_API: `api.${rotulo}.test`,
+      EXPO_PUBLIC_HOST_LOJA: `loja.${rotulo}.test`,
+    };
+  }
+
+  /** The test hosts that a bundle holds as literals. */
+  function _hostsNoPacote(pacote: string): string[] {
+    return [...pacote.matchAll(/"([a-z]+\.(?:primeira|segunda)\.test)"/g)]
+      .map((achado) => achado[1]!)
+      .sort();
+  }
+
+  it(
+    'carry the hosts they were built with, after a build with other hosts in the same cache',
+    async () => {
+      const primeira = _hosts('primeira');
+      expect(_hostsNoPacote(await _empacotar('primeiro', primeira))).toEqual(
+        Object.values(primeira).sort(),
+      );
+
+      const segunda = _hosts('segunda');
+      expect(_hostsNoPacote(await _empacotar('segundo', segunda))).toEqual(
+        Object.values(segunda).sort(),
+      );
+    },
+    TEMPO_MS,
+  );
 });

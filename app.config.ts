@@ -2,7 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 import pacote from './package.json';
 
 // `Marca.corPrimaria` as Android resources take it (the config loader cannot import the app's
-// modules; the manifest check compares the two).
+// modules; the manifest check compares the two): the adaptive icon's background, the system
+// splash and the Android theme's colorPrimary.
 const ROXO = '#6001D2';
 
 // Camera, microphone and location must never reach the manifest: without them the web view
@@ -43,15 +44,23 @@ export function ehLancamento(ambiente: Ambiente): boolean {
   );
 }
 
+/**
+ * The refusal of a release without its hosts. Expo's CLI prints an error named ConfigError once, as
+ * its message alone; any other error it prints twice, the second time with its stack.
+ */
+class HostsDeLancamentoFaltando extends Error {
+  override name = 'ConfigError';
+}
+
 /** Refuses a release that does not name the service's hosts, naming the missing settings. */
 export function verificarHostsDeLancamento(ambiente: Ambiente): void {
   if (!ehLancamento(ambiente)) return;
   const faltando = HOSTS_DE_LANCAMENTO.filter((nome) => !ambiente[nome]?.trim());
   if (faltando.length === 0) return;
-  throw new Error(
-    `Uma versão de lançamento precisa dos hosts de produção: defina ${faltando.join(' e ')}. ` +
-      'Sem eles o app apontaria para o serviço local do emulador (10.0.2.2:8443). ' +
-      'Veja "Release builds" no README.',
+  throw new HostsDeLancamentoFaltando(
+    `A release needs the production hosts: set ${faltando.join(' and ')}. ` +
+      "Without them the app would point at the emulator's local service (10.0.2.2:8443). " +
+      'See "Release builds" in the README.',
   );
 }
 
@@ -87,6 +96,7 @@ export default function configuracao(): ExpoConfig {
         'expo-splash-screen',
         { backgroundColor: ROXO, image: './assets/icones/splash_logo.png', imageWidth: 160 },
       ],
+      ['./plugins/cor_primaria.js', { cor: ROXO }],
       './plugins/consultas_links.js',
       './plugins/certificados_depuracao.js',
     ],

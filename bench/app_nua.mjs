@@ -57,7 +57,7 @@ export function exportar(rotulo, projeto, saida, extras = []) {
     filho.on('close', (codigo) => {
       for (const linha of saidaTexto.trimEnd().split('\n')) console.log(`[${rotulo}] ${linha}`);
       if (codigo === 0) resolver();
-      else rejeitar(new Error(`expo export (${rotulo}) saiu com ${codigo}`));
+      else rejeitar(new Error(`expo export (${rotulo}) exited with ${codigo}`));
     });
   });
 }

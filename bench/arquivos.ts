@@ -37,7 +37,7 @@ function mockCaminho(uri: string): string {
     '../src/plataforma/entrada_arquivos/uri_arquivo',
   );
   const caminho = caminhoDoUri(uri);
-  if (caminho === null) throw new Error(`não é um arquivo local: ${uri}`);
+  if (caminho === null) throw new Error(`not a local file: ${uri}`);
   return caminho;
 }
 
@@ -52,13 +52,14 @@ jest.mock('expo', () => {
               uri: string,
               opcoes: { encoding: string; position: number; length: number },
             ): Promise<string> {
-              if (opcoes.encoding !== 'base64') throw new Error('a entrega lê trechos em base64');
+              if (opcoes.encoding !== 'base64')
+                throw new Error('the delivery reads chunks as base64');
               const { open } = jest.requireActual<typeof FsPromessas>('node:fs/promises');
               const arquivo = await open(mockCaminho(uri), 'r');
               try {
                 const bytes = Buffer.alloc(opcoes.length);
                 const { bytesRead } = await arquivo.read(bytes, 0, opcoes.length, opcoes.position);
-                if (bytesRead === 0) throw new Error('fim do arquivo');
+                if (bytesRead === 0) throw new Error('end of file');
                 return bytes.subarray(0, bytesRead).toString('base64');
               } finally {
                 await arquivo.close();
@@ -288,7 +289,7 @@ async function medir(
   );
   const inicio = await pagina.evaluate<number>('window.__toque');
   if (entrega.tamanho !== TAMANHO || entrega.sha256 !== sha256) {
-    throw new Error(`a página recebeu outro arquivo: ${JSON.stringify(entrega)}`);
+    throw new Error(`the page received another file: ${JSON.stringify(entrega)}`);
   }
   await coletar(cdp);
   const depois = await memoria.agora();

@@ -308,7 +308,7 @@ const pacoteDe = (modulo) => {
 async function medir(dist, nativos, configuracaoApp) {
   const pasta = join(dist, '_expo', 'static', 'js', 'android');
   const arquivo = readdirSync(pasta).find((nome) => nome.endsWith('.js'));
-  if (!arquivo) throw new Error(`sem bundle JavaScript em ${pasta}`);
+  if (!arquivo) throw new Error(`no JavaScript bundle in ${pasta}`);
   const codigo = readFileSync(join(pasta, arquivo), 'utf8');
   const nomes = nomesDosModulos(
     codigo,

@@ -77,7 +77,7 @@ async function medir(
     `window.medir(${CHAMADAS[chamada]}, ${n}, ${String(deUmaVez)})`,
   );
   if (medida.resultados !== n || medida.certos !== n) {
-    throw new Error(`${chamada}: ${medida.certos} de ${n} respostas certas`);
+    throw new Error(`${chamada}: ${medida.certos} of ${n} answers right`);
   }
   return medida.ms;
 }
@@ -111,11 +111,11 @@ async function medirLoja(rig: Rig, nome: string, loja: SecureStore): Promise<str
     linhas.push(
       [
         nome.padEnd(26),
-        (deUmaVez ? 'de uma vez' : 'em sequência').padEnd(13),
+        (deUmaVez ? 'all at once' : 'in sequence').padEnd(13),
         `${msPonte.toFixed(1).padStart(8)} ms`,
-        `${((msPonte * 1000) / RODADAS).toFixed(0).padStart(6)} µs/ida e volta`,
+        `${((msPonte * 1000) / RODADAS).toFixed(0).padStart(6)} µs/round trip`,
         `${msEco.toFixed(1).padStart(8)} ms`,
-        `${((msEco * 1000) / RODADAS).toFixed(0).padStart(6)} µs/ida e volta`,
+        `${((msEco * 1000) / RODADAS).toFixed(0).padStart(6)} µs/round trip`,
         `${(msPonte / msEco).toFixed(2).padStart(6)}`,
       ].join('  '),
     );
@@ -127,14 +127,14 @@ it('ponte: ler against a bare echo', async () => {
   const rig = await iniciarRig();
   try {
     const linhas = [
-      ...(await medirLoja(rig, 'loja em memória', new ArmazenamentoMemoria())),
-      ...(await medirLoja(rig, 'adaptador (expo falso)', criarArmazenamentoSeguro())),
+      ...(await medirLoja(rig, 'in-memory store', new ArmazenamentoMemoria())),
+      ...(await medirLoja(rig, 'adapter (fake expo)', criarArmazenamentoSeguro())),
     ];
     process.stdout.write(
       [
         '',
-        `FlutterBridge.storage.ler contra eco puro, ${RODADAS} idas e voltas, mediana de ${REPETICOES}`,
-        `${'loja'.padEnd(26)}  ${'modo'.padEnd(13)}  ${'ponte'.padStart(11)}  ${''.padStart(21)}  ${'eco'.padStart(11)}  ${''.padStart(21)}  razão`,
+        `FlutterBridge.storage.ler against a bare echo, ${RODADAS} round trips, median of ${REPETICOES}`,
+        `${'store'.padEnd(26)}  ${'mode'.padEnd(13)}  ${'bridge'.padStart(11)}  ${''.padStart(21)}  ${'echo'.padStart(11)}  ${''.padStart(21)}  ratio`,
         ...linhas,
         '',
       ].join('\n'),

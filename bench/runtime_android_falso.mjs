@@ -437,7 +437,7 @@ export function criarRuntime(opcoes) {
         if (!antesDaPagina()) break;
         if (registro.idasEVoltas >= maximoIdasEVoltas || !responder()) {
           throw new Error(
-            `o bundle não pediu a primeira página (${registro.idasEVoltas} idas e voltas):\n` +
+            `the bundle did not ask for the first page (${registro.idasEVoltas} round trips):\n` +
               registro.erros.slice(0, 5).join('\n'),
           );
         }

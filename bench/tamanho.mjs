@@ -34,7 +34,7 @@ function medir(pasta) {
     else if (nome.startsWith('assets/')) recursos += tamanho;
     lista.push([nome, tamanho]);
   }
-  if (bundle === 0) throw new Error(`Nenhum bundle Android em ${pasta}`);
+  if (bundle === 0) throw new Error(`No Android bundle in ${pasta}`);
   lista.sort((a, b) => b[1] - a[1]);
   return { bundle, total: bundle + recursos, lista };
 }
@@ -45,7 +45,7 @@ const bytes = (n) => `${n.toLocaleString('en-US')} B`;
 const temporarias = pastasTemporarias();
 
 let distApp = process.argv[2] ? resolve(process.argv[2]) : null;
-if (distApp !== null && !existsSync(distApp)) throw new Error(`Sem export do app em ${distApp}`);
+if (distApp !== null && !existsSync(distApp)) throw new Error(`No export of the app in ${distApp}`);
 
 try {
   const nua = temporarias.criar('harmora-app-nua-');

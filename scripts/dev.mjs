@@ -140,25 +140,23 @@ function _terminou() {
   process.exit(codigoSaida);
 }
 
-const _descrever = (codigo, sinal) => (sinal ? `sinal ${sinal}` : `código ${codigo}`);
+const _descrever = (codigo, sinal) => (sinal ? `signal ${sinal}` : `exit code ${codigo}`);
 
 servico.on('exit', (codigo, sinal) => {
-  _parar(codigo || 1, `O serviço local terminou (${_descrever(codigo, sinal)}); parando o Expo.`);
+  _parar(codigo || 1, `The local service ended (${_descrever(codigo, sinal)}); stopping Expo.`);
   _terminou();
 });
 expo.on('exit', (codigo, sinal) => {
   // Exit code 0 is Expo stopping on Ctrl-C; anything else is a failure worth passing on.
   _parar(
     codigo ?? 1,
-    codigo === 0
-      ? null
-      : `O Expo terminou (${_descrever(codigo, sinal)}); parando o serviço local.`,
+    codigo === 0 ? null : `Expo ended (${_descrever(codigo, sinal)}); stopping the local service.`,
   );
   _terminou();
 });
 for (const filho of [servico, expo]) {
   filho.on('error', (erro) => {
-    _parar(1, `Não foi possível iniciar: ${erro.message}`);
+    _parar(1, `Could not start: ${erro.message}`);
     _terminou();
   });
 }

@@ -65,7 +65,7 @@ function _lerProcessos(): Processo[] {
 }
 
 const _chave = (p: Processo) => `${p.pid}:${p.inicio}`;
-const _descrever = (p: Processo) => `${p.pid} (grupo ${p.grupo}, sessão ${p.sessao}) ${p.comando}`;
+const _descrever = (p: Processo) => `${p.pid} (group ${p.grupo}, session ${p.sessao}) ${p.comando}`;
 
 class ArvoreProcessos {
   private readonly _vistos = new Map<string, Processo>();
@@ -195,17 +195,15 @@ async function _esperar(
     execucao.arvore.registrar();
     if (await condicao()) return;
     if (!depoisDoFim && MARCA_FIM.test(execucao.saida())) {
-      throw new Error(
-        `npm run dev terminou antes de: ${descricao}\n${execucao.saida().slice(-4000)}`,
-      );
+      throw new Error(`npm run dev ended before ${descricao}\n${execucao.saida().slice(-4000)}`);
     }
     if (execucao.script.exitCode !== null || execucao.script.signalCode !== null) {
-      throw new Error(`o terminal fechou antes de: ${descricao}\n${execucao.saida().slice(-4000)}`);
+      throw new Error(`the terminal closed before ${descricao}\n${execucao.saida().slice(-4000)}`);
     }
     if (Date.now() > limite) {
       const processos = execucao.arvore.restantes().map(_descrever).join('\n');
       throw new Error(
-        `sem ${descricao} a tempo\n${execucao.saida().slice(-4000)}\n--- processos ---\n${processos}`,
+        `no ${descricao} in time\n${execucao.saida().slice(-4000)}\n--- processes ---\n${processos}`,
       );
     }
     await _pausa();
@@ -238,7 +236,7 @@ async function _iniciar(opcoes: { ci: boolean }): Promise<Execucao> {
   const guardar = (parte: Buffer) => partes.push(parte.toString());
   script.stdout.on('data', guardar);
   script.stderr.on('data', guardar);
-  if (script.pid === undefined) throw new Error('script não iniciou');
+  if (script.pid === undefined) throw new Error('script did not start');
   const arvore = new ArvoreProcessos(script.pid);
   const execucao: Execucao = {
     script,
@@ -251,20 +249,20 @@ async function _iniciar(opcoes: { ci: boolean }): Promise<Execucao> {
       const achado = arvore
         .registrar()
         .find((p) => /(^|\/)node$/.test(p.comando.split(' ')[0] ?? '') && trecho.test(p.comando));
-      if (!achado) throw new Error(`nenhum processo ${String(trecho)} na execução`);
+      if (!achado) throw new Error(`no process ${String(trecho)} in the run`);
       return achado;
     },
   };
   execucoes.push(execucao);
 
-  await _esperar(execucao, 'o serviço respondendo', () =>
+  await _esperar(execucao, 'the service answering', () =>
     _responde(`https://127.0.0.1:${portaServico}/entrar`, '<html'),
   );
-  await _esperar(execucao, 'o Expo respondendo', () =>
+  await _esperar(execucao, 'Expo answering', () =>
     _responde(`http://127.0.0.1:${portaExpo}/status`, 'packager-status:running'),
   );
   if (!opcoes.ci) {
-    await _esperar(execucao, 'o Expo lendo as teclas', () =>
+    await _esperar(execucao, 'Expo reading the keys', () =>
       _terminalCru(execucao.processo(EXPO).pid),
     );
   }
@@ -284,7 +282,7 @@ async function _semRestos(execucao: Execucao, poupados: ReadonlySet<number>): Pr
 
 /** Waits for `npm run dev` to end, checks what it left, and returns its exit code. */
 async function _esperarFim(execucao: Execucao): Promise<number> {
-  await _esperar(execucao, 'o fim de npm run dev', () => MARCA_FIM.test(execucao.saida()), {
+  await _esperar(execucao, 'the end of npm run dev', () => MARCA_FIM.test(execucao.saida()), {
     depoisDoFim: true,
   });
   const codigo = Number(MARCA_FIM.exec(execucao.saida())?.[1]);
@@ -315,7 +313,7 @@ describe('npm run dev', () => {
     'starts the service and Expo for development builds; Ctrl-C, read by Expo as a key, stops both',
     async () => {
       const execucao = await _iniciar({ ci: false });
-      await _esperar(execucao, 'as instruções do Expo', () =>
+      await _esperar(execucao, "Expo's instructions", () =>
         execucao.saida().includes('Logs for your project will appear below'),
       );
       const texto = _semCores(execucao.saida());
@@ -359,8 +357,8 @@ describe('npm run dev', () => {
   );
 
   it.each([
-    ['the service', /servico\/principal\.ts/, 'O serviço local terminou'],
-    ['Expo', EXPO, 'O Expo terminou'],
+    ['the service', /servico\/principal\.ts/, 'The local service ended'],
+    ['Expo', EXPO, 'Expo ended'],
   ])(
     'when %s dies, the other is stopped and the run fails',
     async (_nome, trecho, aviso) => {

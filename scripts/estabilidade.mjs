@@ -26,7 +26,7 @@ const { values } = parseArgs({
 
 const vezes = Number(values.vezes ?? process.env.ESTAVEL_VEZES ?? 5);
 if (!Number.isInteger(vezes) || vezes < 1) {
-  console.error(`--vezes precisa ser um inteiro positivo (recebido: ${values.vezes})`);
+  console.error(`--vezes must be a positive integer (got: ${values.vezes})`);
   process.exit(2);
 }
 const extras = [
@@ -36,7 +36,7 @@ const extras = [
 /** undefined: the rig's own choice (CHROMIUM_PATH as the caller set it, or PATH). */
 const navegadores = [...(values['sem-padrao'] ? [] : [undefined]), ...extras];
 if (navegadores.length === 0) {
-  console.error('nenhum Chromium a testar');
+  console.error('no Chromium to test');
   process.exit(2);
 }
 
@@ -90,7 +90,7 @@ async function resumo(arquivo) {
 
 const resultados = [];
 for (const [i, caminho] of navegadores.entries()) {
-  const nome = caminho ?? process.env.CHROMIUM_PATH ?? 'chromium do PATH';
+  const nome = caminho ?? process.env.CHROMIUM_PATH ?? 'chromium on the PATH';
   const env = { ...process.env };
   if (caminho) env.CHROMIUM_PATH = caminho;
   const versao = await new Promise((resolver) => {
@@ -100,7 +100,7 @@ for (const [i, caminho] of navegadores.entries()) {
     filho.on('error', () => resolver('?'));
     filho.on('close', () => resolver(texto.trim() || '?'));
   });
-  console.log(`\n== ${nome} (${versao}): ${vezes} execuções de npm test, com jest ao lado`);
+  console.log(`\n== ${nome} (${versao}): ${vezes} runs of npm test, with jest beside them`);
   const resultado = { nome, versao, passou: 0, falhou: 0 };
   resultados.push(resultado);
   const fundo = carga(env, join(pasta, `c${i + 1}-carga`));
@@ -113,20 +113,20 @@ for (const [i, caminho] of navegadores.entries()) {
     if (codigo === 0) resultado.passou += 1;
     else resultado.falhou += 1;
     console.log(
-      `  ${n}/${vezes}: ${codigo === 0 ? 'passou' : `FALHOU (código ${codigo})`} em ${segundos} s` +
+      `  ${n}/${vezes}: ${codigo === 0 ? 'passed' : `FAILED (exit code ${codigo})`} in ${segundos} s` +
         (totais.length ? ` — ${totais.join('; ')}` : ''),
     );
     for (const falha of falhas) console.log(`      ${falha}`);
   }
   const cargas = await fundo.parar();
-  console.log(`  (a carga rodou o jest ${cargas} vez(es))`);
+  console.log(`  (the load ran jest ${cargas} time(s))`);
 }
 
-console.log(`\n== resumo (registros em ${pasta})`);
+console.log(`\n== summary (logs in ${pasta})`);
 for (const { nome, versao, passou, falhou } of resultados) {
-  console.log(`  ${versao} [${nome}]: passaram ${passou}, falharam ${falhou}`);
+  console.log(`  ${versao} [${nome}]: ${passou} passed, ${falhou} failed`);
 }
 const passaram = resultados.reduce((s, r) => s + r.passou, 0);
 const falharam = resultados.reduce((s, r) => s + r.falhou, 0);
-console.log(`estabilidade: ${passaram} passed, ${falharam} failed`);
+console.log(`stability: ${passaram} passed, ${falharam} failed`);
 process.exitCode = falharam === 0 ? 0 : 1;

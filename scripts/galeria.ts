@@ -11,7 +11,7 @@ async function principal(): Promise<void> {
   const desconhecidas = pedidas.filter((nome) => !conhecidas.includes(nome));
   if (desconhecidas.length > 0) {
     throw new Error(
-      `cenas desconhecidas: ${desconhecidas.join(', ')} (há: ${conhecidas.join(', ')})`,
+      `unknown scenes: ${desconhecidas.join(', ')} (there are: ${conhecidas.join(', ')})`,
     );
   }
   const saida = resolve(pasta);

@@ -46,23 +46,23 @@ interface Logo {
 
 function _atributo(raiz: string, nome: string): number {
   const valor = new RegExp(`\\s${nome}="([0-9.]+)"`).exec(raiz)?.[1];
-  if (valor === undefined) throw new Error(`logo.svg sem o atributo ${nome}`);
+  if (valor === undefined) throw new Error(`logo.svg lacks the attribute ${nome}`);
   return Number(valor);
 }
 
 export function lerLogo(svg: string = readFileSync(LOGO_SVG, 'utf8')): Logo {
   const abertura = /<svg\b[^>]*>/.exec(svg);
   const fim = svg.lastIndexOf('</svg>');
-  if (!abertura || fim < 0) throw new Error('logo.svg não é um SVG');
+  if (!abertura || fim < 0) throw new Error('logo.svg is not an SVG');
   const raiz = abertura[0];
   const largura = _atributo(raiz, 'width');
   const altura = _atributo(raiz, 'height');
   if (!raiz.includes(`viewBox="0 0 ${largura} ${altura}"`)) {
-    throw new Error('logo.svg: a viewBox deve ser 0 0 largura altura');
+    throw new Error('logo.svg: the viewBox must be 0 0 width height');
   }
   // The glyph is the one group painted with the brand gradient.
   const glifo = /<g fill="url\(#marca\)">([\s\S]*?)<\/g>/.exec(svg)?.[1];
-  if (glifo === undefined) throw new Error('logo.svg sem o grupo do glifo (fill="url(#marca)")');
+  if (glifo === undefined) throw new Error('logo.svg lacks the glyph group (fill="url(#marca)")');
   return {
     largura,
     altura,

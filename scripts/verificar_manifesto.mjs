@@ -1,7 +1,8 @@
 // Generates the Android project on a throw-away copy and checks what it declares: the application
 // id, version name and code of the app config, the label, portrait orientation; the launcher icons
 // (adaptive, with background, foreground and monochrome layers, and the legacy square and round
-// ones) and the system splash (the brand purple, the logo at its size); and, for release, no
+// ones), the system splash (the brand purple, the logo at its size) and the app theme's
+// colorPrimary (the brand purple, not the template's blue); and, for release, no
 // cleartext traffic, no exported component but the launcher activity, none of the blocked
 // permissions requested. Exits non-zero with the reasons when any of it does not hold.
 //
@@ -46,7 +47,7 @@ const PERMISSOES_ARMAZENAMENTO = /android\.permission\.(READ_MEDIA_\w+|MANAGE_EX
 function roxoDaMarca() {
   const fonte = readFileSync(join(raiz, 'src/configuracao/branding.ts'), 'utf8');
   const argb = /corPrimaria:\s*0x([0-9a-f]{8})/i.exec(fonte)?.[1];
-  if (!argb) throw new Error('corPrimaria não encontrada em branding.ts');
+  if (!argb) throw new Error('corPrimaria not found in branding.ts');
   return `#${argb.slice(2).toUpperCase()}`;
 }
 
@@ -73,7 +74,7 @@ function tamanhoImagem(arquivo) {
       };
     }
   }
-  throw new Error(`formato de imagem desconhecido: ${arquivo}`);
+  throw new Error(`unknown image format: ${arquivo}`);
 }
 
 /** The box of the pixels with any opacity. */
@@ -103,10 +104,10 @@ function atributo(elemento, nome) {
 function verificarIcones(res, manifesto, cores, falhas) {
   const aplicacao = /<application\b[^>]*>/.exec(manifesto)?.[0] ?? '';
   if (atributo(aplicacao, 'android:icon') !== '@mipmap/ic_launcher') {
-    falhas.push(`ícone da aplicação é ${atributo(aplicacao, 'android:icon')}`);
+    falhas.push(`the application's icon is ${atributo(aplicacao, 'android:icon')}`);
   }
   if (atributo(aplicacao, 'android:roundIcon') !== '@mipmap/ic_launcher_round') {
-    falhas.push(`ícone redondo da aplicação é ${atributo(aplicacao, 'android:roundIcon')}`);
+    falhas.push(`the application's round icon is ${atributo(aplicacao, 'android:roundIcon')}`);
   }
   for (const nome of ['ic_launcher', 'ic_launcher_round']) {
     const caminho = join(res, 'mipmap-anydpi-v26', `${nome}.xml`);
@@ -118,12 +119,12 @@ function verificarIcones(res, manifesto, cores, falhas) {
     ]) {
       const elemento = new RegExp(`<${camada}\\b[^>]*>`).exec(xml)?.[0] ?? '';
       if (atributo(elemento, 'android:drawable') !== valor) {
-        falhas.push(`${nome}.xml: camada ${camada} não é ${valor}`);
+        falhas.push(`${nome}.xml: the ${camada} layer is not ${valor}`);
       }
     }
   }
   if (cores.iconBackground !== roxoDaMarca()) {
-    falhas.push(`fundo do ícone adaptativo é ${cores.iconBackground}, não ${roxoDaMarca()}`);
+    falhas.push(`the adaptive icon's background is ${cores.iconBackground}, not ${roxoDaMarca()}`);
   }
   for (const [densidade, escala] of Object.entries(DENSIDADES)) {
     for (const [nome, dp] of [
@@ -134,12 +135,12 @@ function verificarIcones(res, manifesto, cores, falhas) {
     ]) {
       const arquivo = join(res, `mipmap-${densidade}`, `${nome}.webp`);
       if (!existsSync(arquivo)) {
-        falhas.push(`falta mipmap-${densidade}/${nome}.webp`);
+        falhas.push(`mipmap-${densidade}/${nome}.webp is missing`);
         continue;
       }
       const { largura, altura } = tamanhoImagem(arquivo);
       if (largura !== dp * escala || altura !== dp * escala) {
-        falhas.push(`mipmap-${densidade}/${nome}.webp tem ${largura}×${altura}`);
+        falhas.push(`mipmap-${densidade}/${nome}.webp is ${largura}×${altura}`);
       }
     }
   }
@@ -148,11 +149,11 @@ function verificarIcones(res, manifesto, cores, falhas) {
 function verificarSplash(res, manifesto, cores, copia, falhas) {
   const roxo = roxoDaMarca();
   if (cores.splashscreen_background !== roxo) {
-    falhas.push(`fundo do splash é ${cores.splashscreen_background}, não ${roxo}`);
+    falhas.push(`the splash background is ${cores.splashscreen_background}, not ${roxo}`);
   }
   const noturnas = lerCores(join(res, 'values-night/colors.xml'));
   if (noturnas.splashscreen_background && noturnas.splashscreen_background !== roxo) {
-    falhas.push(`fundo do splash no escuro é ${noturnas.splashscreen_background}`);
+    falhas.push(`the splash background in the dark is ${noturnas.splashscreen_background}`);
   }
   const estilos = readFileSync(join(res, 'values/styles.xml'), 'utf8');
   const tema =
@@ -165,23 +166,23 @@ function verificarSplash(res, manifesto, cores, copia, falhas) {
     ['postSplashScreenTheme', '@style/AppTheme'],
   ]) {
     if (!tema.includes(`<item name="${item}">${valor}</item>`)) {
-      falhas.push(`tema do splash sem ${item} = ${valor}`);
+      falhas.push(`the splash theme lacks ${item} = ${valor}`);
     }
   }
   const atividade = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifesto)?.[0] ?? '';
   if (atributo(atividade, 'android:theme') !== '@style/Theme.App.SplashScreen') {
-    falhas.push(`tema da atividade é ${atributo(atividade, 'android:theme')}`);
+    falhas.push(`the activity's theme is ${atributo(atividade, 'android:theme')}`);
   }
   const atividadeKt = join(copia, 'android/app/src/main/java/com/orlenta/orlenta/MainActivity.kt');
   const codigo = existsSync(atividadeKt) ? readFileSync(atividadeKt, 'utf8') : '';
   const registro = codigo.indexOf('SplashScreenManager.registerOnActivity(this)');
   if (registro < 0 || registro > codigo.indexOf('super.onCreate(')) {
-    falhas.push('MainActivity não instala o splash antes de super.onCreate');
+    falhas.push('MainActivity does not install the splash before super.onCreate');
   }
   for (const [densidade, escala] of Object.entries(DENSIDADES)) {
     const arquivo = join(res, `drawable-${densidade}`, 'splashscreen_logo.png');
     if (!existsSync(arquivo)) {
-      falhas.push(`falta drawable-${densidade}/splashscreen_logo.png`);
+      falhas.push(`drawable-${densidade}/splashscreen_logo.png is missing`);
       continue;
     }
     // The logo at its on-screen size, centred in the splash icon's canvas.
@@ -201,9 +202,32 @@ function verificarSplash(res, manifesto, cores, copia, falhas) {
     ) {
       falhas.push(
         `drawable-${densidade}/splashscreen_logo.png: logo ${caixa.largura}×${caixa.altura} ` +
-          `em (${caixa.x}, ${caixa.y}) numa tela de ${caixa.lado}`,
+          `at (${caixa.x}, ${caixa.y}) on a canvas of ${caixa.lado}`,
       );
     }
+  }
+}
+
+// The template's own primary colour, which a theme left to prebuild's defaults keeps.
+const AZUL_DO_MODELO = '#023C69';
+
+/** The app theme's colorPrimary is the brand purple, by day and by night. */
+function verificarTema(res, cores, falhas) {
+  const roxo = roxoDaMarca();
+  if (cores.colorPrimary !== roxo) {
+    falhas.push(`the theme's colorPrimary is ${cores.colorPrimary}, not ${roxo}`);
+  }
+  const noturnas = lerCores(join(res, 'values-night/colors.xml'));
+  if (noturnas.colorPrimary !== undefined && noturnas.colorPrimary !== roxo) {
+    falhas.push(`the theme's colorPrimary in the dark is ${noturnas.colorPrimary}, not ${roxo}`);
+  }
+  for (const [nome, valor] of [...Object.entries(cores), ...Object.entries(noturnas)]) {
+    if (valor === AZUL_DO_MODELO) falhas.push(`the colour ${nome} is the template's ${valor}`);
+  }
+  const estilos = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+  const tema = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(estilos)?.[1] ?? '';
+  if (!tema.includes('<item name="colorPrimary">@color/colorPrimary</item>')) {
+    falhas.push('AppTheme does not take colorPrimary from @color/colorPrimary');
   }
 }
 
@@ -211,16 +235,16 @@ function verificarVersaoFinal(manifesto, copia, gradle, falhas) {
   // Cleartext: off by default since API 28; only the development builds' manifests turn it on.
   const aplicacao = /<application\b[^>]*>/.exec(manifesto)?.[0] ?? '';
   if (atributo(aplicacao, 'android:usesCleartextTraffic') === 'true') {
-    falhas.push('o manifesto principal permite tráfego em texto claro');
+    falhas.push('the main manifest allows cleartext traffic');
   }
   if (/usesCleartextTraffic\s*:\s*["']?true/.test(gradle)) {
-    falhas.push('o build.gradle permite tráfego em texto claro');
+    falhas.push('build.gradle allows cleartext traffic');
   }
   const manifestoRelease = join(copia, 'android/app/src/release/AndroidManifest.xml');
   if (existsSync(manifestoRelease)) {
     const release = readFileSync(manifestoRelease, 'utf8');
     if (/usesCleartextTraffic="true"|networkSecurityConfig/.test(release)) {
-      falhas.push('o manifesto de release permite tráfego em texto claro');
+      falhas.push('the release manifest allows cleartext traffic');
     }
   }
 
@@ -236,7 +260,7 @@ function verificarVersaoFinal(manifesto, copia, gradle, falhas) {
     const aberto =
       exportado === 'true' || (exportado === undefined && /<intent-filter/.test(corpo));
     if (aberto && !(tipo === 'activity' && nome === '.MainActivity')) {
-      falhas.push(`componente exportado: ${tipo} ${nome}`);
+      falhas.push(`exported component: ${tipo} ${nome}`);
     }
   }
 
@@ -244,15 +268,15 @@ function verificarVersaoFinal(manifesto, copia, gradle, falhas) {
   for (const permissao of PERMISSOES_BLOQUEADAS) {
     const entradas = pedidas.filter((p) => atributo(p, 'android:name') === permissao);
     if (entradas.some((p) => !/tools:node="remove"/.test(p))) {
-      falhas.push(`permissão bloqueada pedida: ${permissao}`);
+      falhas.push(`blocked permission requested: ${permissao}`);
     }
     if (!entradas.some((p) => /tools:node="remove"/.test(p))) {
-      falhas.push(`permissão bloqueada sem remoção para as bibliotecas: ${permissao}`);
+      falhas.push(`blocked permission without a removal for the libraries: ${permissao}`);
     }
   }
   for (const p of pedidas) {
     if (PERMISSOES_ARMAZENAMENTO.test(p) && !/tools:node="remove"/.test(p)) {
-      falhas.push(`permissão de armazenamento pedida: ${atributo(p, 'android:name')}`);
+      falhas.push(`storage permission requested: ${atributo(p, 'android:name')}`);
     }
   }
 }
@@ -292,7 +316,7 @@ try {
   );
 
   const caminhoManifesto = join(copia, 'android/app/src/main/AndroidManifest.xml');
-  if (!existsSync(caminhoManifesto)) throw new Error(`sem manifesto em ${caminhoManifesto}`);
+  if (!existsSync(caminhoManifesto)) throw new Error(`no manifest at ${caminhoManifesto}`);
   const manifesto = readFileSync(caminhoManifesto, 'utf8');
   const res = join(copia, 'android/app/src/main/res');
   const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
@@ -306,28 +330,29 @@ try {
   const falhas = [];
   const pacote = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
   if (!exp.android?.package || pacote !== exp.android.package) {
-    falhas.push(`applicationId é ${pacote}, a configuração diz ${exp.android?.package}`);
+    falhas.push(`applicationId is ${pacote}, the config says ${exp.android?.package}`);
   }
   const versaoNome = /versionName\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
   if (versaoNome !== exp.version) {
-    falhas.push(`versionName é ${versaoNome}, a configuração diz ${exp.version}`);
+    falhas.push(`versionName is ${versaoNome}, the config says ${exp.version}`);
   }
   const versaoCodigo = Number(/versionCode\s+(\d+)/.exec(gradle)?.[1]);
   if (versaoCodigo !== exp.android?.versionCode) {
-    falhas.push(`versionCode é ${versaoCodigo}, a configuração diz ${exp.android?.versionCode}`);
+    falhas.push(`versionCode is ${versaoCodigo}, the config says ${exp.android?.versionCode}`);
   }
 
   const rotulo = /android:label="([^"]+)"/.exec(manifesto)?.[1];
   const nomeApp = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
   const rotuloFinal = rotulo === '@string/app_name' ? nomeApp : rotulo;
-  if (rotuloFinal !== 'Harmora') falhas.push(`rótulo é ${rotuloFinal}`);
+  if (rotuloFinal !== 'Harmora') falhas.push(`the label is ${rotuloFinal}`);
 
   const atividade = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifesto)?.[0] ?? '';
   const orientacao = atributo(atividade, 'android:screenOrientation');
-  if (orientacao !== 'portrait') falhas.push(`orientação da atividade é ${orientacao}`);
+  if (orientacao !== 'portrait') falhas.push(`the activity's orientation is ${orientacao}`);
 
   verificarIcones(res, manifesto, cores, falhas);
   verificarSplash(res, manifesto, cores, copia, falhas);
+  verificarTema(res, cores, falhas);
   verificarVersaoFinal(manifesto, copia, gradle, falhas);
 
   // User-installed certificates are trusted by development builds only.
@@ -336,21 +361,21 @@ try {
     'utf8',
   );
   if (!manifestoDebug.includes('android:networkSecurityConfig="@xml/network_security_config"')) {
-    falhas.push('o manifesto de depuração não usa a configuração de segurança de rede');
+    falhas.push('the debug manifest does not use the network security configuration');
   }
   const redeDebug = join(copia, 'android/app/src/debug/res/xml/network_security_config.xml');
   if (!existsSync(redeDebug) || !readFileSync(redeDebug, 'utf8').includes('src="user"')) {
-    falhas.push('a configuração de depuração não confia nos certificados do usuário');
+    falhas.push("the debug configuration does not trust the user's certificates");
   }
   if (
     manifesto.includes('networkSecurityConfig') ||
     existsSync(join(res, 'xml/network_security_config.xml'))
   ) {
-    falhas.push('a versão de produção não deve confiar em certificados do usuário');
+    falhas.push("the release build must not trust the user's certificates");
   }
 
   if (falhas.length > 0) {
-    console.error('Manifesto Android inválido:\n- ' + falhas.join('\n- '));
+    console.error('Android manifest check failed:\n- ' + falhas.join('\n- '));
     process.exitCode = 1;
   } else {
     const permissoes = [
@@ -359,12 +384,13 @@ try {
       .filter((m) => !/tools:node="remove"/.test(m[0]))
       .map((m) => m[1]);
     console.log(
-      `Manifesto Android ok: ${pacote} ${versaoNome} (${versaoCodigo}), "Harmora", portrait; ` +
-        `permissões: ${permissoes.join(', ')}; ` +
-        `ícone adaptativo (fundo ${roxoDaMarca()}, frente, monocromático) e legado; splash ${roxoDaMarca()} ` +
-        `com o logo de ${DP_LOGO_SPLASH.largura}×${DP_LOGO_SPLASH.altura} dp; só a atividade principal ` +
-        `exportada; sem texto claro na versão final (verificado no projeto gerado, não no manifesto ` +
-        `que o Gradle junta das bibliotecas)`,
+      `Android manifest ok: ${pacote} ${versaoNome} (${versaoCodigo}), "Harmora", portrait; ` +
+        `permissions: ${permissoes.join(', ')}; ` +
+        `adaptive icon (background ${roxoDaMarca()}, foreground, monochrome) and legacy; splash ` +
+        `${roxoDaMarca()} with the logo at ${DP_LOGO_SPLASH.largura}×${DP_LOGO_SPLASH.altura} dp; ` +
+        `theme colorPrimary ${roxoDaMarca()}; only the main activity exported; no cleartext in the ` +
+        `release build (checked in the generated project, not in the manifest that Gradle merges ` +
+        `from the libraries)`,
     );
   }
 } finally {

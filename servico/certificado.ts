@@ -138,7 +138,7 @@ async function _gerar(diretorio: string, nomes: readonly string[]): Promise<Gera
     } catch (erro) {
       const detalhe = erro instanceof Error ? erro.message : String(erro);
       throw new Error(
-        `openssl não gerou o certificado do serviço (instale o pacote openssl): ${detalhe}`,
+        `openssl did not make the service's certificate (install the openssl package): ${detalhe}`,
       );
     }
     const chavePem = await readFile(chave, 'utf8');
@@ -155,7 +155,7 @@ async function _gerar(diretorio: string, nomes: readonly string[]): Promise<Gera
 /** The cached certificate for `nomes`, or a new one made with openssl and cached. */
 export async function obterCertificado(opcoes: OpcoesCertificado = {}): Promise<Certificado> {
   const nomes = opcoes.nomes ?? NOMES_PADRAO;
-  if (nomes.length === 0) throw new Error('o certificado precisa de ao menos um nome');
+  if (nomes.length === 0) throw new Error('the certificate needs at least one name');
   const diretorio = opcoes.diretorio ?? DIRETORIO_PADRAO;
   await mkdir(diretorio, { recursive: true, mode: 0o700 });
   const impressao = createHash('sha256').update(nomes.join('\n')).digest('hex').slice(0, 16);

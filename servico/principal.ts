@@ -7,9 +7,12 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { DIRETORIO_PADRAO } from './certificado';
+import { recusaDaVersao } from './demo/controle_versao';
+import { descreverPortaOcupada } from './porta_ocupada';
 import { iniciarServico } from './servico';
 
 const _PORTA_PADRAO = 8443;
+const _ENDERECO = '127.0.0.1';
 
 function _lerPorta(argumentos: readonly string[]): number {
   const i = argumentos.indexOf('--porta');
@@ -18,7 +21,7 @@ function _lerPorta(argumentos: readonly string[]): number {
   if (texto === undefined) return _PORTA_PADRAO;
   const porta = Number(texto);
   if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
-    throw new Error(`porta inválida: ${texto}`);
+    throw new Error(`invalid port: ${texto}`);
   }
   return porta;
 }
@@ -26,8 +29,12 @@ function _lerPorta(argumentos: readonly string[]): number {
 function _comando(linha: string, definir: (resposta: Record<string, unknown>) => void): string {
   const [nome, versao, build, minima] = linha.trim().split(/\s+/);
   if (nome !== 'versao' || versao === undefined || build === undefined) {
-    return 'uso: versao <versao> <build> [versao_apk_minima]';
+    return 'usage: versao <versao> <build> [versao_apk_minima]';
   }
+  const recusa =
+    recusaDaVersao('versao', versao) ??
+    (minima === undefined ? null : recusaDaVersao('versao_apk_minima', minima));
+  if (recusa) return recusa;
   const resposta: Record<string, unknown> = {
     sucesso: true,
     versao,
@@ -35,30 +42,37 @@ function _comando(linha: string, definir: (resposta: Record<string, unknown>) =>
   };
   if (minima !== undefined) resposta.versao_apk_minima = minima;
   definir(resposta);
-  return `versão publicada: ${JSON.stringify(resposta)}`;
+  return `version published: ${JSON.stringify(resposta)}`;
 }
 
 async function principal(): Promise<void> {
-  const servico = await iniciarServico({ porta: _lerPorta(process.argv.slice(2)) });
+  const porta = _lerPorta(process.argv.slice(2));
+  let servico: Awaited<ReturnType<typeof iniciarServico>>;
+  try {
+    servico = await iniciarServico({ porta, endereco: _ENDERECO });
+  } catch (erro) {
+    if ((erro as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw erro;
+    throw new Error(descreverPortaOcupada(_ENDERECO, porta));
+  }
   const p = servico.porta;
   console.log(
-    `Serviço local do Harmora em ${servico.endereco}:${p} (HTTPS; http:// na mesma porta)`,
+    `Harmora's local service on ${servico.endereco}:${p} (HTTPS; http:// on the same port)`,
   );
-  console.log(`  início:          https://localhost:${p}/entrar`);
-  console.log(`  versão:          https://localhost:${p}/api/utilidades/versao`);
-  console.log(`  emulador:        https://10.0.2.2:${p}/entrar`);
-  console.log(`  certificado:     ${servico.nomes.join(', ')}`);
+  console.log(`  start page:      https://localhost:${p}/entrar`);
+  console.log(`  version:         https://localhost:${p}/api/utilidades/versao`);
+  console.log(`  emulator:        https://10.0.2.2:${p}/entrar`);
+  console.log(`  certificate:     ${servico.nomes.join(', ')}`);
   console.log(`  SPKI (SHA-256):  ${servico.spkiSha256}`);
   // The certificate alone (never the key), to install on the emulator as a user CA.
   const paraEmulador = join(DIRETORIO_PADRAO, 'harmora-local.crt');
   await writeFile(paraEmulador, servico.certificadoPem);
-  console.log(`  para o emulador: adb push ${paraEmulador} /sdcard/Download/harmora-local.crt`);
+  console.log(`  for the device:  adb push ${paraEmulador} /sdcard/Download/harmora-local.crt`);
   // Beside the Expo dev server (`npm run dev`) the terminal's keys belong to Expo.
   const comEntrada = process.env.HARMORA_SEM_ENTRADA !== '1';
   console.log(
     comEntrada
-      ? 'Digite "versao <versao> <build> [versao_apk_minima]" para mudar a versão publicada.'
-      : 'Para mudar a versão publicada: npm run servico:versao -- --versao <versao> [--build <build>] [--minima <versao>]',
+      ? 'Type "versao <versao> <build> [versao_apk_minima]" to change the published version.'
+      : 'To change the published version: npm run servico:versao -- --versao <versao> [--build <build>] [--minima <versao>]',
   );
 
   const entrada = comEntrada ? createInterface({ input: process.stdin }) : null;

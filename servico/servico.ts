@@ -248,7 +248,7 @@ export async function iniciarServico(opcoes: OpcoesServico = {}): Promise<Servic
     },
     parar,
     async retomar() {
-      if (fechado) throw new Error('o serviço já foi fechado');
+      if (fechado) throw new Error('the service is closed already');
       if (!tcp) await escutar(porta);
     },
     async fechar() {

@@ -5,7 +5,7 @@ import type { Publicacao } from './controle_versao';
 import { CAMINHO_CONTROLE } from './caminhos';
 
 export const USO =
-  'uso: npm run servico:versao -- --versao 1.2.0 [--build 7] [--minima 0.2.0] [--porta 8443]';
+  'usage: npm run servico:versao -- --versao 1.2.0 [--build 7] [--minima 0.2.0] [--porta 8443]';
 
 export interface PedidoPublicacao {
   versao: string;
@@ -31,15 +31,15 @@ export function lerArgumentos(
     const argumento = argumentos[i] ?? '';
     const partes = /^--([a-z]+)(?:=(.*))?$/.exec(argumento);
     const nome = partes?.[1];
-    if (nome === undefined || !_ehOpcao(nome)) return `argumento desconhecido: ${argumento}`;
+    if (nome === undefined || !_ehOpcao(nome)) return `unknown argument: ${argumento}`;
     const valor = partes?.[2] ?? argumentos[++i];
-    if (valor === undefined || valor.startsWith('--')) return `falta o valor de --${nome}`;
+    if (valor === undefined || valor.startsWith('--')) return `--${nome} needs a value`;
     valores[nome] = valor;
   }
-  if (!valores.versao) return 'informe --versao';
+  if (!valores.versao) return 'give --versao';
   const porta = valores.porta === undefined ? portaPadrao : Number(valores.porta);
   if (!Number.isInteger(porta) || porta < 1 || porta > 65535) {
-    return `porta inválida: ${valores.porta ?? ''}`;
+    return `invalid port: ${valores.porta ?? ''}`;
   }
   const pedido: PedidoPublicacao = { versao: valores.versao, porta };
   if (valores.build !== undefined) pedido.build = valores.build;
@@ -98,19 +98,19 @@ export function publicarVersao(pedido: PedidoPublicacao, ca: string): Promise<Re
 /** What the command prints for an answer of the control. */
 export function descreverResposta(resposta: RespostaControle): string {
   const { corpo } = resposta;
-  if ('erro' in corpo) return `O serviço recusou (${resposta.status}): ${corpo.erro}`;
-  const linhas = [`Versão publicada: ${JSON.stringify(corpo.publicada)}`];
+  if ('erro' in corpo) return `The service refused (${resposta.status}): ${corpo.erro}`;
+  const linhas = [`Version published: ${JSON.stringify(corpo.publicada)}`];
   if (!corpo.chaveMudou) {
     linhas.push(
-      `A chave ${corpo.chave} não mudou: o app não mostrará o aviso. Mude --versao ou --build.`,
+      `The key ${corpo.chave} did not change: the app will show no banner. Change --versao or --build.`,
     );
   } else {
     const destino = corpo.naLoja
-      ? 'leva à loja (a versão instalada está abaixo da mínima)'
-      : 'recarrega o app web';
+      ? 'leads to the store (the installed version is below the minimum)'
+      : 'reloads the web application';
     linhas.push(
-      `A chave mudou (${corpo.chaveAnterior ?? 'nenhuma'} → ${corpo.chave}): na próxima verificação ` +
-        `(ao carregar uma página) o app mostra o aviso, que ${destino}.`,
+      `The key changed (${corpo.chaveAnterior ?? 'none'} → ${corpo.chave}): at its next check ` +
+        `(when a page loads) the app shows the banner, which ${destino}.`,
     );
   }
   return linhas.join('\n');

@@ -4,7 +4,12 @@
 import { request } from 'node:https';
 import { iniciarServico, type Servico } from '../servico';
 import { descreverResposta, lerArgumentos, publicarVersao } from './cliente_versao';
-import { ehEnderecoLoopback, ehPedidoLocal, lerPublicacao } from './controle_versao';
+import {
+  ehEnderecoLoopback,
+  ehPedidoLocal,
+  lerPublicacao,
+  recusaDaVersao,
+} from './controle_versao';
 
 const INICIAL = { sucesso: true, versao: '1.0.0', build: 1 };
 
@@ -115,7 +120,7 @@ describe('publishing from the development machine', () => {
       build: 1,
       versao_apk_minima: '0.2.0',
     });
-    expect(descreverResposta(resposta)).toContain('loja');
+    expect(descreverResposta(resposta)).toContain('leads to the store');
   });
 
   it('serves its page with the reply published now', async () => {
@@ -156,13 +161,18 @@ describe('requests the control refuses, leaving the reply as it was', () => {
   });
 
   it.each([
-    ['no version', '/admin/versao?build=2', 'informe a versão'],
-    ['an empty version', '/admin/versao?versao=%20', 'informe a versão'],
+    ['no version', '/admin/versao?build=2', 'give the version'],
+    ['an empty version', '/admin/versao?versao=%20', 'give the version'],
     ['an unknown parameter', '/admin/versao?versao=1.2.0&minimo=0.2.0', 'minimo'],
+    ['a version of words', '/admin/versao?versao=banana', 'versao "banana" is no version'],
+    ['a version with a word in it', '/admin/versao?versao=1.2.x', 'versao "1.2.x" is no version'],
+    ['an empty piece', '/admin/versao?versao=1..2', 'versao "1..2" is no version'],
+    ["a piece beyond the app's range", `/admin/versao?versao=1.${'9'.repeat(20)}`, 'is no version'],
+    ['a minimum of words', '/admin/versao?versao=1.2.0&minima=banana', 'minima "banana" is no'],
   ])('rejects a publication with %s', async (_caso, caminho, erro) => {
     const troca = await pedir('POST', caminho, local());
     expect(troca.status).toBe(400);
-    expect(JSON.stringify(troca.corpo)).toContain(erro);
+    expect(troca.corpo).toEqual({ erro: expect.stringContaining(erro) as unknown });
     expect(await versaoPublicada()).toEqual(INICIAL);
   });
 });
@@ -195,6 +205,22 @@ describe('who counts as the development machine', () => {
     expect(ehPedidoLocal(pedido('192.168.0.10', 'localhost', 'https://localhost:8443'))).toBe(
       false,
     );
+  });
+});
+
+describe('a version the app cannot compare', () => {
+  it('is refused with what the installed app would make of it', () => {
+    expect(recusaDaVersao('versao', 'banana')).toBe(
+      'versao "banana" is no version the app can compare: it reads dot-separated whole numbers ' +
+        '(1.2.0) and counts any other piece as 0, so the installed app (0.1.0) would take it ' +
+        'for a release older than itself.',
+    );
+    expect(recusaDaVersao('minima', '0.1.0-beta')).toContain('for its own release');
+    expect(recusaDaVersao('minima', '0.2.0-beta')).toContain('for a release newer than itself');
+  });
+
+  it.each(['0', '1.2.0', '10.20.30.40', '007.1'])('%s is taken', (versao) => {
+    expect(recusaDaVersao('versao', versao)).toBeNull();
   });
 });
 

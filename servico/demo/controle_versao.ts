@@ -10,6 +10,7 @@
 // under another name (DNS rebinding) is refused. A page of another origin in the developer's own
 // browser could still send a POST to localhost: browsers mark it with their Origin header, and
 // only a local origin (or none, as from the command) may publish.
+import { VERSAO_INSTALADA } from '../../src/configuracao/ambiente';
 import { chaveVersao, compararVersoes } from '../../src/util/versao';
 import type { RespostaVersao } from '../api/versao';
 import type { Contexto, Dependencias, Resposta } from '../rotas';
@@ -67,6 +68,31 @@ export interface Publicacao {
 
 const _PARAMETROS = new Set(['versao', 'build', 'minima']);
 
+// The app compares versions piece by piece as whole numbers, and counts a piece it cannot read as
+// 0: "banana" compares as 0.0.0. Its comparison gives the same answer for such a piece as for a
+// 0, so it cannot be asked whether it read one; the control takes the form it always reads, dot-
+// separated decimal numbers of at most 18 digits (within its 64-bit range), and refuses the rest.
+const _VERSAO_LEGIVEL = /^\d{1,18}(\.\d{1,18})*$/;
+
+function _comoOAppCompara(versao: string): string {
+  const comparacao = compararVersoes(versao);
+  if (comparacao < 0) return 'a release newer than itself';
+  return comparacao === 0 ? 'its own release' : 'a release older than itself';
+}
+
+/**
+ * Why the app cannot compare `versao` (named `nome` in the request), or null when it can. The
+ * text says what the installed app would make of it instead.
+ */
+export function recusaDaVersao(nome: string, versao: string): string | null {
+  if (_VERSAO_LEGIVEL.test(versao)) return null;
+  return (
+    `${nome} "${versao}" is no version the app can compare: it reads dot-separated whole ` +
+    `numbers (1.2.0) and counts any other piece as 0, so the installed app (${VERSAO_INSTALADA}) ` +
+    `would take it for ${_comoOAppCompara(versao)}.`
+  );
+}
+
 function _ehObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
@@ -80,7 +106,7 @@ export function lerPublicacao(
   anterior: RespostaVersao,
 ): Record<string, unknown> | string {
   for (const nome of consulta.keys()) {
-    if (!_PARAMETROS.has(nome)) return `parâmetro desconhecido: ${nome}`;
+    if (!_PARAMETROS.has(nome)) return `unknown parameter: ${nome}`;
   }
   const texto = (nome: string): string | undefined => {
     const valor = consulta.get(nome);
@@ -89,9 +115,13 @@ export function lerPublicacao(
   const versao = texto('versao');
   const build = texto('build');
   const minima = texto('minima');
-  if (!versao) return 'informe a versão (versao=1.2.0)';
-  if (build === '') return 'o build, quando informado, não pode ser vazio';
-  if (minima === '') return 'a versão mínima, quando informada, não pode ser vazia';
+  if (!versao) return 'give the version (versao=1.2.0)';
+  if (build === '') return 'the build, when given, cannot be empty';
+  if (minima === '') return 'the minimum version, when given, cannot be empty';
+  const recusa =
+    recusaDaVersao('versao', versao) ??
+    (minima === undefined ? null : recusaDaVersao('minima', minima));
+  if (recusa) return recusa;
   const resposta: Record<string, unknown> = { sucesso: true, versao };
   // A build of digits goes out as a JSON number, as the real service sends it.
   if (build !== undefined) resposta.build = /^-?\d{1,15}$/.test(build) ? Number(build) : build;
@@ -118,7 +148,7 @@ function _json(status: number, corpo: unknown, cabecalhos: Record<string, string
 }
 
 const _RECUSA = {
-  erro: 'O controle de versão só atende o próprio computador, em localhost.',
+  erro: 'The version control answers this machine alone, as localhost.',
 };
 
 /** Publishes the reply the query names (POST), or shows the control page (GET). */
@@ -148,11 +178,7 @@ export function rotaControle(contexto: Contexto, dependencias: Dependencias): Re
       return _json(200, publicacao);
     }
     default:
-      return _json(
-        405,
-        { erro: `método não permitido: ${contexto.metodo}` },
-        { allow: 'GET, POST' },
-      );
+      return _json(405, { erro: `method not allowed: ${contexto.metodo}` }, { allow: 'GET, POST' });
   }
 }
 

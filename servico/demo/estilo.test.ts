@@ -12,7 +12,7 @@ const CSS = readFileSync(join(__dirname, 'estilo.css'), 'utf8').replace(/\/\*[\s
 /** The declarations of the block that opens with `cabeca`. */
 function bloco(cabeca: string): Record<string, string> {
   const inicio = CSS.indexOf(`${cabeca} {`);
-  if (inicio < 0) throw new Error(`bloco ausente: ${cabeca}`);
+  if (inicio < 0) throw new Error(`block missing: ${cabeca}`);
   const corpo = CSS.slice(inicio + cabeca.length + 2, CSS.indexOf('}', inicio));
   const declaracoes: Record<string, string> = {};
   for (const parte of corpo.split(';')) {
@@ -28,7 +28,7 @@ function regra(seletor: string): Record<string, string> {
     const seletores = m[1]!.split(',').map((s) => s.trim());
     if (seletores.includes(seletor)) return bloco(m[1]!.trim());
   }
-  throw new Error(`regra ausente: ${seletor}`);
+  throw new Error(`rule missing: ${seletor}`);
 }
 
 const CLARO = bloco(':root');
@@ -41,7 +41,7 @@ type Tinta = Rgb[];
 function resolver(valor: string, tema: Tema): string {
   return valor.replace(/var\((--[\w-]+)\)/g, (_t, nome: string) => {
     const achado = tema[nome];
-    if (achado === undefined) throw new Error(`variável ausente: ${nome}`);
+    if (achado === undefined) throw new Error(`variable missing: ${nome}`);
     return resolver(achado, tema);
   });
 }
@@ -64,7 +64,7 @@ function tinta(valor: string, tema: Tema): Tinta {
   const gradiente = /^linear-gradient\(90deg, ([^,]+), ([^,]+)\)$/.exec(texto);
   if (!gradiente) {
     const { rgb, alfa } = cor(texto);
-    if (alfa !== 1) throw new Error(`cor translúcida sem fundo: ${texto}`);
+    if (alfa !== 1) throw new Error(`translucent colour without a background: ${texto}`);
     return [rgb];
   }
   const [a, b] = [cor(gradiente[1]!.trim()).rgb, cor(gradiente[2]!.trim()).rgb];
@@ -88,7 +88,7 @@ interface Linha {
 
 const decl = (seletor: string, propriedade: string) => (tema: Tema) => {
   const valor = regra(seletor)[propriedade];
-  if (valor === undefined) throw new Error(`${seletor} sem ${propriedade}`);
+  if (valor === undefined) throw new Error(`${seletor} without ${propriedade}`);
   return tinta(valor, tema);
 };
 const variavel = (nome: string) => (tema: Tema) => tinta(`var(${nome})`, tema);

@@ -23,8 +23,8 @@ async function principal(): Promise<number> {
   } catch (erro) {
     const detalhe = erro instanceof Error ? erro.message : String(erro);
     console.error(
-      `Não foi possível falar com o serviço em https://localhost:${pedido.porta} (${detalhe}). ` +
-        'Ele está rodando (npm run servico)?',
+      `Could not reach the service at https://localhost:${pedido.porta} (${detalhe}). ` +
+        'Is it running (npm run servico, or npm run dev)?',
     );
     return 1;
   }

@@ -154,7 +154,7 @@ export const CENAS: readonly (Cena & { nome: NomeCena })[] = [..._CENAS_CAMADAS,
 /** The scene named `nome`. */
 export function cena(nome: NomeCena): Cena & { nome: NomeCena } {
   const achada = CENAS.find((c) => c.nome === nome);
-  if (!achada) throw new Error(`cena desconhecida: ${nome}`);
+  if (!achada) throw new Error(`unknown scene: ${nome}`);
   return achada;
 }
 

@@ -93,7 +93,7 @@ function _criarTela(config: NonNullable<Cena['tela']>): Tela {
               status: 200,
             }),
           )
-        : Promise.reject(new Error('sem serviço na galeria')),
+        : Promise.reject(new Error('no service in the gallery')),
   });
   return { plataforma, controlador };
 }
@@ -185,7 +185,7 @@ function _desenhoDe(nome: NomeCena, estado: EstadoCena): ReactElement {
   const { tela } = cenaDe(nome);
   if (tela) return <CenaTela config={tela} />;
   const desenhar = _cenas[nome];
-  if (!desenhar) throw new Error(`a cena ${nome} não tem desenho`);
+  if (!desenhar) throw new Error(`the scene ${nome} has no drawing`);
   return desenhar(estado);
 }
 
@@ -203,7 +203,7 @@ function _desenhar(cena: NomeCena, estado: EstadoCena): Promise<void> {
   return new Promise((resolver) => {
     const pedido = { cena, estado, aoDesenhar: resolver };
     _ultimo = pedido;
-    if (!_pedir) throw new Error('a galeria ainda não foi montada');
+    if (!_pedir) throw new Error('the gallery is not mounted yet');
     _pedir(pedido);
   });
 }
@@ -294,10 +294,10 @@ async function _esvaziarTarefas(): Promise<void> {
 
 /** What a whole-screen scene's web view and page do. */
 function _agirNaTela(acao: Exclude<Acao, 'apagarSplash'>): void {
-  if (!_tela) throw new Error('nenhuma cena de tela montada');
+  if (!_tela) throw new Error('no whole-screen scene mounted');
   const { controlador } = _tela;
   const delegado = controlador.delegate;
-  if (!delegado) throw new Error('a tela não entregou seu delegado de navegação');
+  if (!delegado) throw new Error('the screen did not hand over its navigation delegate');
   switch (acao) {
     case 'terminarPagina':
       delegado.onPageFinished('https://web.harmora.test/entrar');
@@ -319,7 +319,7 @@ window.galeria = {
     try {
       await IconeMaterial.loadFont();
     } catch (erro) {
-      throw new Error(`a fonte dos ícones Material não carregou: ${String(erro)}`);
+      throw new Error(`the Material icon font did not load: ${String(erro)}`);
     }
     await document.fonts.ready;
   },
@@ -328,7 +328,7 @@ window.galeria = {
     return _desenhar(cena, { mostrarSplash: true });
   },
   async agir(acao) {
-    if (!_ultimo) throw new Error('nenhuma cena montada');
+    if (!_ultimo) throw new Error('no scene mounted');
     if (acao === 'apagarSplash') {
       return _desenhar(_ultimo.cena, { ..._ultimo.estado, mostrarSplash: false });
     }

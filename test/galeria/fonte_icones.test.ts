@@ -15,7 +15,7 @@ function numeroDeGlifos(fonte: Buffer): number {
       return fonte.readUInt16BE(fonte.readUInt32BE(entrada + 8) + 4);
     }
   }
-  throw new Error('fonte sem tabela maxp');
+  throw new Error('font without a maxp table');
 }
 
 it('draws each icon with the code point that MaterialIcons gives its name', () => {

@@ -40,25 +40,25 @@ afterAll(async () => {
 
 function abrir(cena: NomeCena): { imagem: Imagem; medidas: Medidas } {
   const foto = fotos.get(cena);
-  if (!foto) throw new Error(`a cena ${cena} não foi fotografada`);
+  if (!foto) throw new Error(`the scene ${cena} was not photographed`);
   return { imagem: Imagem.ler(join(pasta, foto.arquivo)), medidas: foto.medidas };
 }
 
 function unica(medidas: Medidas, testId: string): Caixa {
   const caixas = medidas.porTestId[testId] ?? [];
-  if (caixas.length !== 1) throw new Error(`${caixas.length} elementos ${testId}`);
+  if (caixas.length !== 1) throw new Error(`${caixas.length} elements ${testId}`);
   return caixas[0]!;
 }
 
 function icone(medidas: Medidas, nome: keyof typeof glifos) {
   const achado = medidas.icones.filter((i) => i.codigo === glifos[nome]);
-  if (achado.length !== 1) throw new Error(`${achado.length} ícones ${nome}`);
+  if (achado.length !== 1) throw new Error(`${achado.length} icons ${nome}`);
   return achado[0]!;
 }
 
 function texto(medidas: Medidas, conteudo: string): Medidas['textos'][number] {
   const achado = medidas.textos.find((t) => t.texto === conteudo);
-  if (!achado) throw new Error(`texto ausente: ${conteudo}`);
+  if (!achado) throw new Error(`text missing: ${conteudo}`);
   return achado;
 }
 
@@ -343,7 +343,7 @@ describe('whole screen', () => {
 
   function tela(nome: NomeCena) {
     const config = CENAS.find((c) => c.nome === nome)?.tela;
-    if (!config) throw new Error(`${nome} não é uma cena de tela`);
+    if (!config) throw new Error(`${nome} is no whole-screen scene`);
     const { margens } = TELEFONES[config.navegacao];
     const faixa = rgbDe(Marca.overlayDoTema(config.brilho).statusBarColor);
     const { imagem, medidas } = abrir(nome);

@@ -54,7 +54,7 @@ function _naPagina<M extends Metodo>(
   return pagina.evaluate(
     (chamada) => {
       const galeria = (window as JanelaGaleria).galeria;
-      if (!galeria) throw new Error('a página da galeria não carregou');
+      if (!galeria) throw new Error('the gallery page did not load');
       return (galeria[chamada.metodo] as (...a: unknown[]) => unknown).apply(
         galeria,
         chamada.argumentos,
@@ -84,7 +84,7 @@ async function _assentar(pagina: Page, cena: string): Promise<void> {
   await pagina.evaluate(_PROXIMA_ATUALIZACAO);
   const limite = Date.now() + _ESPERA_ASSENTAR_MS;
   while (!(await _naPagina(pagina, 'assentada'))) {
-    if (Date.now() > limite) throw new Error(`a cena ${cena} não terminou de carregar`);
+    if (Date.now() > limite) throw new Error(`the scene ${cena} did not finish loading`);
     await new Promise((resolver) => setTimeout(resolver, 50));
   }
 }
@@ -133,7 +133,7 @@ async function _fotografar(
       await _naPagina(pagina, 'esvaziarTarefas');
     }
     if (errosDaPagina.length > 0) {
-      throw new Error(`a cena ${cena.nome} falhou na página:\n${errosDaPagina.join('\n')}`);
+      throw new Error(`the scene ${cena.nome} failed in the page:\n${errosDaPagina.join('\n')}`);
     }
 
     const arquivo = `${cena.nome}.png`;

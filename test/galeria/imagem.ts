@@ -13,7 +13,7 @@ export function rgbDe(argb: number): Rgb {
 
 export function rgbDeHex(hex: string): Rgb {
   const valor = /^#([0-9a-f]{6})$/i.exec(hex)?.[1];
-  if (!valor) throw new Error(`cor inválida: ${hex}`);
+  if (!valor) throw new Error(`invalid colour: ${hex}`);
   return rgbDe(parseInt(valor, 16));
 }
 
@@ -70,7 +70,7 @@ export class Imagem {
     const px = Math.floor(x);
     const py = Math.floor(y);
     if (px < 0 || py < 0 || px >= this.largura || py >= this.altura) {
-      throw new Error(`(${px}, ${py}) fora da imagem ${this.largura}×${this.altura}`);
+      throw new Error(`(${px}, ${py}) outside the image ${this.largura}×${this.altura}`);
     }
     const i = (py * this.largura + px) * 4;
     const d = this._png.data;
@@ -94,7 +94,7 @@ export class Imagem {
     for (const pixel of this.pixels(caixa)) {
       if (!melhor || distancia(pixel, cor) < distancia(melhor, cor)) melhor = pixel;
     }
-    if (!melhor) throw new Error(`caixa vazia: ${JSON.stringify(caixa)}`);
+    if (!melhor) throw new Error(`empty box: ${JSON.stringify(caixa)}`);
     return melhor;
   }
 }
@@ -108,7 +108,7 @@ expect.extend({
     return {
       pass: d <= tolerancia,
       message: () =>
-        `esperava ${hex(esperada)} (±${tolerancia}), veio ${hex(recebida)} (diferença ${d})`,
+        `expected ${hex(esperada)} (±${tolerancia}), got ${hex(recebida)} (distance ${d})`,
     };
   },
 });

@@ -130,7 +130,7 @@ export async function iniciarServidorExpo(raiz: string): Promise<ServidorExpo> {
     try {
       for (;;) {
         if (filho.exitCode !== null || filho.signalCode !== null) {
-          throw falha(`expo start saiu (${filho.exitCode ?? filho.signalCode})`);
+          throw falha(`expo start exited (${filho.exitCode ?? filho.signalCode})`);
         }
         const resposta = await _baixar(`${origem}/status`).catch(() => null);
         // The answer counts only once this server says it listens on the port.
@@ -140,7 +140,7 @@ export async function iniciarServidorExpo(raiz: string): Promise<ServidorExpo> {
         ) {
           break;
         }
-        if (Date.now() > limite) throw falha('expo start não respondeu a tempo');
+        if (Date.now() > limite) throw falha('expo start did not answer in time');
         await _esperar(250);
       }
     } catch (erro) {
@@ -157,7 +157,7 @@ export async function iniciarServidorExpo(raiz: string): Promise<ServidorExpo> {
         const url = `${origem}/${caminho}.bundle?platform=web&dev=false&minify=false`;
         const resposta = await _baixar(url);
         if (resposta.status !== 200) {
-          throw falha(`o pacote web de ${entrada} falhou (${resposta.status}):\n${resposta.corpo}`);
+          throw falha(`the web bundle of ${entrada} failed (${resposta.status}):\n${resposta.corpo}`);
         }
         return resposta.corpo;
       },
