@@ -501,10 +501,9 @@ describe('navigator.share in Chromium', () => {
     vista: { pagina: Page },
     aoClicar: string,
   ): Promise<void> {
-    await vista.pagina.evaluate((codigo) => {
-      const botao = document.getElementById('compartilhar');
-      if (botao) botao.onclick = () => void new Function(codigo)();
-    }, aoClicar);
+    await vista.pagina.evaluate(
+      `document.getElementById('compartilhar').onclick = function () { ${aoClicar} };`,
+    );
     controlador.aoTocar('inicio');
     await vista.pagina.mouse.click(40, 40);
     controlador.aoTocar('fim');
