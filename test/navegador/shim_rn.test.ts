@@ -21,7 +21,8 @@ import { usarRig } from './rig';
 const rig = usarRig();
 
 const TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00';
-const PAGINA = 'https://web.harmora.test/testes/rn';
+const ORIGEM_WEB = 'https://web.harmora.test';
+const PAGINA = `${ORIGEM_WEB}/testes/rn`;
 const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
 const PAGINA_API = 'https://api.harmora.test/testes/rn';
 const PAGINA_ESTRANGEIRA = `https://${HOST_ESTRANGEIRO}/testes/rn`;
@@ -570,6 +571,27 @@ describe('navigator.share in Chromium', () => {
         navigator.canShare({ files: [new File(['a'], 'a.txt')] }),
       ]),
     ).toEqual([true, false, false]);
+  });
+
+  it("takes the demo's share button to the sheet with the page's title, text and address", async () => {
+    const { controlador, vista, folhas } = await abrirComCompartilhamento();
+    void controlador.loadUrl(`${ORIGEM_WEB}/demo/links`);
+    await esperarAte(() => vista.pagina.url() === `${ORIGEM_WEB}/demo/links`, 'a demo abriu');
+    await vista.pagina.waitForLoadState('load');
+    await vista.assentar();
+
+    controlador.aoTocar('inicio');
+    await vista.pagina.click('#compartilhar');
+    controlador.aoTocar('fim');
+    await esperarAte(() => folhas.length === 1, 'a folha abriu');
+    expect(folhas[0]?.dados).toEqual({
+      title: 'Links · Harmora',
+      text: 'Ouça comigo no Harmora',
+      url: `${ORIGEM_WEB}/demo/links`,
+    });
+    folhas[0]?.fechar();
+    await vista.pagina.waitForSelector('#estado-compartilhar[data-resultado="ok"]');
+    expect(await vista.pagina.textContent('#estado-compartilhar')).toBe('Compartilhado.');
   });
 
   it('is not there in a frame of another origin', async () => {
