@@ -3,7 +3,7 @@
 import type { Brilho, EstiloBarras } from '../configuracao/branding';
 import type { ComponentType } from 'react';
 import type { SecureStore } from './armazenamento_seguro';
-import type { WebViewController } from './web_view';
+import type { ShareData, WebViewController } from './web_view';
 
 export type Cancelar = () => void;
 
@@ -12,6 +12,11 @@ export interface Lancador {
   canOpen(url: string): Promise<boolean>;
   /** Opens the URL in an external app (never an in-app browser). */
   openExternal(url: string): Promise<void>;
+}
+
+export interface Compartilhamento {
+  /** Opens the system's share sheet with the data; settles when the sheet is done. */
+  compartilhar(dados: ShareData): Promise<void>;
 }
 
 export interface Haptica {
@@ -99,6 +104,7 @@ export interface Plataforma {
   criarWebView(): WebViewNativa;
   armazenamento: SecureStore;
   lancador: Lancador;
+  compartilhamento: Compartilhamento;
   haptica: Haptica;
   sistema: SistemaUI;
   brilho: BrilhoPlataforma;

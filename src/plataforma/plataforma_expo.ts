@@ -1,18 +1,19 @@
 // The platform as the app runs it on Android, one module per native dependency.
 //
 // The bundle's requires are inline: a module runs where its binding is first read. The ports that
-// nothing uses before the first page (the secure store, the launcher, haptics, the file picker)
+// nothing uses before the first page (the secure store, the launcher, sharing, haptics, the file picker)
 // are therefore reached through functions, so that their modules run at their first call.
 import type { SecureStore } from './armazenamento_seguro';
 import { armazenamentoSeguro } from './armazenamento_seguro';
 import { barrasSistema } from './barras_sistema';
 import { brilhoAppearance } from './brilho';
 import { cicloVidaAppState } from './ciclo_vida';
+import { criarCompartilhamento } from './compartilhamento/folha_compartilhamento';
 import { conectividadeExpo } from './conectividade';
 import { seletorDocumentos } from './entrada_arquivos/seletor_documentos';
 import { hapticaExpo } from './haptica';
 import { lancadorLinking } from './lancador';
-import type { Plataforma } from './plataforma';
+import type { Compartilhamento, Plataforma } from './plataforma';
 import { botaoVoltarRN, sistemaRN } from './sistema';
 import { criarWebViewRN } from './web_view_rn';
 
@@ -23,12 +24,18 @@ const _armazenamento: SecureStore = {
   deleteAll: () => armazenamentoSeguro.deleteAll(),
 };
 
+let _compartilhamento: Compartilhamento | null = null;
+
 export const plataformaExpo: Plataforma = {
   criarWebView: criarWebViewRN,
   armazenamento: _armazenamento,
   lancador: {
     canOpen: (url) => lancadorLinking.canOpen(url),
     openExternal: (url) => lancadorLinking.openExternal(url),
+  },
+  compartilhamento: {
+    compartilhar: (dados) =>
+      (_compartilhamento ??= criarCompartilhamento(cicloVidaAppState)).compartilhar(dados),
   },
   haptica: { lightImpact: () => hapticaExpo.lightImpact() },
   sistema: sistemaRN,

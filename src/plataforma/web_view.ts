@@ -16,6 +16,13 @@ export interface NavigationDelegate {
 
 export type FileSelectorMode = 'open' | 'openMultiple' | 'save';
 
+/** What a page shares through `navigator.share`, checked: `url` is an absolute http(s) URL. */
+export interface ShareData {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+}
+
 /**
  * The document that posted a channel message, as the web view tells it. Handed back to
  * `runJavaScript`, it keeps an answer out of every other document.
@@ -44,4 +51,9 @@ export interface WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   setMediaPlaybackRequiresUserGesture(required: boolean): Promise<void>;
   setOnShowFileSelector(hook: (mode: FileSelectorMode) => Promise<string[]>): Promise<void>;
+  /**
+   * Gives our pages `navigator.share`: each share the user asks for runs `hook`, and the page's
+   * promise settles with it. A web view that cannot offer it leaves this out.
+   */
+  setOnShare?(hook: (data: ShareData) => Promise<void>): Promise<void>;
 }

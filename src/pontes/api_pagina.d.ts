@@ -1,6 +1,7 @@
 // What Harmora gives the pages of the web application it shows, as types for the web
 // application's own TypeScript: `window.FlutterBridge` (the storage bridge's promises), the
-// "FlutterBridgeReady" event, and the three page channels with the texts they take.
+// "FlutterBridgeReady" event, the three page channels with the texts they take, and what
+// `navigator.share` does in the app.
 //
 // The file declares types only; copy it into the web application's sources (its tsconfig must
 // include it and the "DOM" lib). Outside the app, in a plain browser, none of these globals
@@ -54,6 +55,25 @@ export interface CanaisHarmora {
   TemaBridge: CanalPagina<MensagemTema>;
   PullRefresh: CanalPagina<MensagemPullRefresh>;
 }
+
+/**
+ * What `navigator.share(dados)` takes in the app: the Web Share API's members below, typed by the
+ * DOM's own `ShareData`. In the app's own top-level pages (not in frames, not on other sites),
+ * `navigator.share` and `navigator.canShare` exist and behave as the Web Share API says:
+ *
+ * - `share` opens Android's share sheet and resolves when the sheet is done (the user picked an
+ *   app or dismissed it); it needs the user's tap, and opens one sheet per tap. The title goes as
+ *   the subject, the text and the URL (one per line) as the text.
+ * - It rejects, opening nothing, with `NotAllowedError` without a tap, `InvalidStateError` while
+ *   a sheet is open, `TypeError` for data with nothing to share (empty members count as absent),
+ *   a URL that is not http(s) (a relative one is resolved against the page), or files, and
+ *   `AbortError` when the sheet could not be opened.
+ * - Files cannot be shared: `canShare({ files })` is false, so keep the page's own fallback.
+ *   Outside the app (a browser without the Web Share API) `navigator.share` is absent: test for
+ *   it.
+ * - A page that navigates while its sheet is open never hears of that share.
+ */
+export type DadosCompartilhamento = Pick<ShareData, 'title' | 'text' | 'url'>;
 
 declare global {
   interface Window extends Partial<CanaisHarmora> {

@@ -405,3 +405,29 @@ describe('readings the sources leave open', () => {
     },
   );
 });
+
+describe('a page that shares', () => {
+  it("opens the system's share sheet for the tap, and the page hears when it is done", async () => {
+    const { plataforma } = await abrirTela(paginaNossa);
+    await depoisDoFimDaPagina();
+    await act(() =>
+      modeloAndroid.tocar({
+        script: `navigator.share({ title: 'Aurora', url: '/musica/42' }).then(function () {
+          window.compartilhado = true;
+        });`,
+      }),
+    );
+    await assentar();
+    expect(plataforma.eventosDo('compartilhar')).toEqual([
+      {
+        tipo: 'compartilhar',
+        dados: { title: 'Aurora', url: 'https://web.harmora.test/musica/42' },
+      },
+    ]);
+    expect(modeloAndroid.ultima().documento.avaliar('window.compartilhado')).toBeUndefined();
+
+    plataforma.folhasAbertas[0]?.fechar();
+    await assentar();
+    expect(modeloAndroid.ultima().documento.avaliar('window.compartilhado')).toBe(true);
+  });
+});

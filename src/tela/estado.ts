@@ -214,6 +214,13 @@ export class _TelaWebViewState {
       controlador.setOnShowFileSelector(criarSeletorArquivos(this._plataforma.seletorArquivos)),
       _SET_UP,
     );
+    const compartilhamento = this._plataforma.compartilhamento;
+    if (controlador.setOnShare) {
+      semEsperarEmSilencio(
+        controlador.setOnShare((dados) => compartilhamento.compartilhar(dados)),
+        _SET_UP,
+      );
+    }
     semEsperarEmSilencio(controlador.loadUrl(urlInicial), _SET_UP);
     // No check now: the first one follows the first finished page.
     this._iniciarTimerOta();

@@ -362,6 +362,8 @@ export class Documento {
         enumerable: true,
       },
       URL: { get: () => this.url, enumerable: true },
+      // No <base> element in the model's pages: the base is the document's own URL.
+      baseURI: { get: () => this.url, enumerable: true },
       location: { get: () => local, enumerable: true },
       defaultView: { get: () => g, enumerable: true },
     });
@@ -388,6 +390,12 @@ export class Documento {
         userAgent:
           'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
         language: 'pt-BR',
+        // Chromium's transient activation, only while the user's gesture is being handled (a
+        // real one lasts a few seconds after it: the model is the stricter of the two).
+        userActivation: Object.defineProperties(
+          {},
+          { isActive: { get: () => anfitriao.gestoAtivo(), enumerable: true } },
+        ),
       },
       console: {
         log: registrar('log'),
@@ -401,6 +409,7 @@ export class Documento {
       MessageEvent: EventoMensagem,
       URL,
       URLSearchParams,
+      DOMException,
       TextEncoder,
       TextDecoder,
       atob,

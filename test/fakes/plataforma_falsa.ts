@@ -11,7 +11,7 @@ import type {
   Plataforma,
   WebViewNativa,
 } from '../../src/plataforma/plataforma';
-import type { WebViewController } from '../../src/plataforma/web_view';
+import type { ShareData, WebViewController } from '../../src/plataforma/web_view';
 import { ArmazenamentoMemoria } from './armazenamento_memoria';
 import { ControladorFalso } from './controlador_falso';
 
@@ -19,6 +19,7 @@ export type EventoPlataforma =
   | { tipo: 'haptica' }
   | { tipo: 'canOpen'; url: string }
   | { tipo: 'openExternal'; url: string }
+  | { tipo: 'compartilhar'; dados: ShareData }
   | { tipo: 'travarRetrato' }
   | { tipo: 'sairDoApp' }
   | { tipo: 'seletor'; multiplo: boolean };
@@ -35,6 +36,12 @@ export class BarrasFalsas implements BarrasSistema {
   estiloAtual(): EstiloBarras {
     return this.estilos[this.estilos.length - 1] ?? Marca.overlayDoTema('dark');
   }
+}
+
+/** A share sheet on screen: it stays up until the test closes it, done or failed. */
+export interface FolhaAberta {
+  readonly dados: ShareData;
+  fechar(falha?: Error): void;
 }
 
 export interface OpcoesPlataformaFalsa {
@@ -55,6 +62,8 @@ export class PlataformaFalsa implements Plataforma {
   podeAbrir: (url: string) => boolean = () => false;
   /** The picker's next answers, in order; a cancel when none is left. */
   respostasSeletor: (ArquivoEscolhido[] | null | Error)[] = [];
+  /** The share sheets opened and not yet closed, oldest first. */
+  readonly folhasAbertas: FolhaAberta[] = [];
   /** The next haptic requests reject with these. */
   falhasHaptica: Error[] = [];
   fetch: Fetch;
@@ -96,6 +105,23 @@ export class PlataformaFalsa implements Plataforma {
     openExternal: (url: string): Promise<void> => {
       this.eventos.push({ tipo: 'openExternal', url });
       return Promise.resolve();
+    },
+  };
+
+  compartilhamento = {
+    compartilhar: (dados: ShareData): Promise<void> => {
+      this.eventos.push({ tipo: 'compartilhar', dados: { ...dados } });
+      return new Promise<void>((resolver, rejeitar) => {
+        const folha: FolhaAberta = {
+          dados,
+          fechar: (falha) => {
+            this.folhasAbertas.splice(this.folhasAbertas.indexOf(folha), 1);
+            if (falha) rejeitar(falha);
+            else resolver();
+          },
+        };
+        this.folhasAbertas.push(folha);
+      });
     },
   };
 

@@ -260,6 +260,27 @@ describe('the link page', () => {
   });
 });
 
+describe('the share button', () => {
+  it('copies the link where the page has no navigator.share', async () => {
+    const tela = await telaNaDemo();
+    await tela.pagina.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: WEB,
+    });
+    await abrir(tela, 'link-links', '/demo/links');
+    await tela.pagina.evaluate(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+      delete (navigator as Partial<Navigator>).share;
+    });
+
+    await tela.pagina.tap('#compartilhar');
+    await tela.pagina.waitForSelector('#estado-compartilhar[data-resultado]');
+    expect(await texto(tela, '#estado-compartilhar')).toBe('Link copiado.');
+    expect(await tela.pagina.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${WEB}/demo/links`,
+    );
+  });
+});
+
 describe('the long page', () => {
   it('is reloaded by a pull from its top', async () => {
     const tela = await telaNaDemo();

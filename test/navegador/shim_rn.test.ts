@@ -21,7 +21,8 @@ import { usarRig } from './rig';
 const rig = usarRig();
 
 const TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00';
-const PAGINA = 'https://web.harmora.test/testes/rn';
+const ORIGEM_WEB = 'https://web.harmora.test';
+const PAGINA = `${ORIGEM_WEB}/testes/rn`;
 const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
 const PAGINA_API = 'https://api.harmora.test/testes/rn';
 const PAGINA_ESTRANGEIRA = `https://${HOST_ESTRANGEIRO}/testes/rn`;
@@ -455,5 +456,149 @@ describe('answers', () => {
       'B recebeu a sua resposta',
     );
     expect(await vista.pagina.evaluate('window.respostas')).toEqual([null]);
+  });
+});
+
+describe('navigator.share in Chromium', () => {
+  interface Folha {
+    dados: unknown;
+    fechar(): void;
+  }
+
+  /** The adapter with sharing set up; each share waits for the test to close its sheet. */
+  async function abrirComCompartilhamento() {
+    const aberta = await abrir({});
+    const folhas: Folha[] = [];
+    void aberta.controlador.setOnShare(
+      (dados) => new Promise<void>((fechar) => folhas.push({ dados, fechar })),
+    );
+    await aberta.vista.assentar();
+    await aberta.vista.pagina.evaluate(() => {
+      const botao = document.createElement('button');
+      botao.id = 'compartilhar';
+      botao.textContent = 'Compartilhar';
+      botao.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:80px';
+      document.body.appendChild(botao);
+    });
+    return { ...aberta, folhas };
+  }
+
+  /** Page code run as the page's own, with no user activation (a timer, a script). */
+  async function semAtivacao(vista: { pagina: Page }, expressao: string): Promise<unknown> {
+    const cdp = await vista.pagina.context().newCDPSession(vista.pagina);
+    const { result } = (await cdp.send('Runtime.evaluate', {
+      expression: expressao,
+      awaitPromise: true,
+      returnByValue: true,
+      userGesture: false,
+    })) as { result: { value?: unknown } };
+    await cdp.detach();
+    return result.value;
+  }
+
+  /** A tap: the container's touch as React Native sees it, and a real click in the page. */
+  async function tocar(
+    controlador: ControladorWebViewRN,
+    vista: { pagina: Page },
+    aoClicar: string,
+  ): Promise<void> {
+    await vista.pagina.evaluate(
+      `document.getElementById('compartilhar').onclick = function () { ${aoClicar} };`,
+    );
+    controlador.aoTocar('inicio');
+    await vista.pagina.mouse.click(40, 40);
+    controlador.aoTocar('fim');
+  }
+
+  const RESULTADO = `(window.resultados = window.resultados || []);`;
+  const compartilhar = (dados: unknown) =>
+    `${RESULTADO} navigator.share(${JSON.stringify(dados)}).then(
+       function () { window.resultados.push('ok'); },
+       function (e) { window.resultados.push((e instanceof DOMException ? 'DOMException ' : '') + e.name); });`;
+  const resultados = (vista: { pagina: Page }) => vista.pagina.evaluate('window.resultados');
+
+  it('opens one sheet for a click with the page data, and settles when it is done', async () => {
+    const { controlador, vista, folhas } = await abrirComCompartilhamento();
+    await tocar(
+      controlador,
+      vista,
+      compartilhar({ title: 'Aurora', text: 'Ouça', url: '../m/42?x=1' }),
+    );
+    await esperarAte(() => folhas.length === 1, 'a folha abriu');
+    expect(folhas[0]?.dados).toEqual({
+      title: 'Aurora',
+      text: 'Ouça',
+      url: 'https://web.harmora.test/m/42?x=1',
+    });
+    expect(await resultados(vista)).toEqual([]);
+
+    await tocar(controlador, vista, compartilhar({ text: 'outra' }));
+    await esperarAte(
+      async () => ((await resultados(vista)) as unknown[]).length === 1,
+      'o segundo pedido foi recusado',
+    );
+    expect(await resultados(vista)).toEqual(['DOMException InvalidStateError']);
+
+    folhas[0]?.fechar();
+    await esperarAte(
+      async () => ((await resultados(vista)) as unknown[]).length === 2,
+      'a página soube que a folha fechou',
+    );
+    expect(await resultados(vista)).toEqual(['DOMException InvalidStateError', 'ok']);
+    expect(folhas).toHaveLength(1);
+  });
+
+  it('rejects a share without activation with NotAllowedError, and bad data with TypeError', async () => {
+    const { controlador, vista, folhas } = await abrirComCompartilhamento();
+    const nome = (dados: unknown) =>
+      `navigator.share(${JSON.stringify(dados)}).then(() => 'ok', (e) => (e instanceof DOMException ? 'DOMException ' : '') + e.name)`;
+    expect(await semAtivacao(vista, nome({ text: 'x' }))).toBe('DOMException NotAllowedError');
+
+    await tocar(controlador, vista, compartilhar({ url: 'javascript:alert(1)' }));
+    await tocar(controlador, vista, compartilhar({ text: 'x', files: [new Blob(['a'])] }));
+    await tocar(controlador, vista, compartilhar({}));
+    await esperarAte(
+      async () => ((await resultados(vista)) as unknown[]).length === 3,
+      'os três pedidos foram recusados',
+    );
+    expect(await resultados(vista)).toEqual(['TypeError', 'TypeError', 'TypeError']);
+    await vista.assentar();
+    expect(folhas).toEqual([]);
+    expect(
+      await vista.pagina.evaluate(() => [
+        navigator.canShare({ url: '/relativo' }),
+        navigator.canShare({ url: 'ftp://x.example/' }),
+        navigator.canShare({ files: [new File(['a'], 'a.txt')] }),
+      ]),
+    ).toEqual([true, false, false]);
+  });
+
+  it("takes the demo's share button to the sheet with the page's title, text and address", async () => {
+    const { controlador, vista, folhas } = await abrirComCompartilhamento();
+    void controlador.loadUrl(`${ORIGEM_WEB}/demo/links`);
+    await esperarAte(() => vista.pagina.url() === `${ORIGEM_WEB}/demo/links`, 'a demo abriu');
+    await vista.pagina.waitForLoadState('load');
+    await vista.assentar();
+
+    controlador.aoTocar('inicio');
+    await vista.pagina.click('#compartilhar');
+    controlador.aoTocar('fim');
+    await esperarAte(() => folhas.length === 1, 'a folha abriu');
+    expect(folhas[0]?.dados).toEqual({
+      title: 'Links · Harmora',
+      text: 'Ouça comigo no Harmora',
+      url: `${ORIGEM_WEB}/demo/links`,
+    });
+    folhas[0]?.fechar();
+    await vista.pagina.waitForSelector('#estado-compartilhar[data-resultado="ok"]');
+    expect(await vista.pagina.textContent('#estado-compartilhar')).toBe('Compartilhado.');
+  });
+
+  it('is not there in a frame of another origin', async () => {
+    const { vista } = await abrirComCompartilhamento();
+    expect(
+      await quadro(vista).evaluate(() => [typeof navigator.share, typeof navigator.canShare]),
+    ).toEqual(['undefined', 'undefined']);
+    expect(await vista.pagina.evaluate(() => typeof navigator.share)).toBe('function');
   });
 });

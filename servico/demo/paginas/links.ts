@@ -95,7 +95,15 @@ export function paginaLinksDemo(contexto: Contexto): Html {
       </section>
       <ul class="destinos">
         ${itens}
-      </ul>`,
+      </ul>
+      <section class="cartao">
+        <h2>Compartilhar</h2>
+        <p>
+          No app, abre a folha de compartilhamento do Android; num navegador sem ela, copia o link.
+        </p>
+        <button id="compartilhar" class="botao" type="button">Compartilhar esta página</button>
+        <p id="estado-compartilhar" role="status"></p>
+      </section>`,
   });
 }
 

@@ -4,7 +4,11 @@
 //
 // Nothing here calls the bridge until the user asks: a page that reads the store on its own would
 // show up in the store's record of every screen that opens the start page.
-import type { FlutterBridge, MensagemTema } from '../../../src/pontes/api_pagina';
+import type {
+  DadosCompartilhamento,
+  FlutterBridge,
+  MensagemTema,
+} from '../../../src/pontes/api_pagina';
 
 const CHAVE_TOKEN = 'token_autenticacao';
 const CHAVE_TEMA = 'harmora-demo:tema';
@@ -241,8 +245,38 @@ function iniciarPuxar(): void {
   porId('carregada-em', HTMLElement).textContent = new Date().toLocaleTimeString('pt-BR');
 }
 
+// --- /demo/links: the share button, with its fallback outside the app --------------------------
+
+function iniciarLinks(): void {
+  const estado = porId('estado-compartilhar', HTMLElement);
+  const dados: DadosCompartilhamento = {
+    title: document.title,
+    text: 'Ouça comigo no Harmora',
+    url: location.href,
+  };
+  const compartilhar = async () => {
+    if (typeof navigator.share !== 'function') {
+      try {
+        await navigator.clipboard.writeText(dados.url ?? '');
+        mostrar(estado, 'Link copiado.', 'ok');
+      } catch (erro) {
+        mostrar(estado, `Não foi possível copiar o link: ${mensagemDe(erro)}`, 'erro');
+      }
+      return;
+    }
+    try {
+      await navigator.share(dados);
+      mostrar(estado, 'Compartilhado.', 'ok');
+    } catch (erro) {
+      mostrar(estado, `Não compartilhado: ${mensagemDe(erro)}`, 'erro');
+    }
+  };
+  porId('compartilhar', HTMLButtonElement).addEventListener('click', () => void compartilhar());
+}
+
 const _PAGINAS: Readonly<Record<string, () => void>> = {
   entrar: iniciarEntrar,
+  links: iniciarLinks,
   armazenamento: iniciarArmazenamento,
   arquivos: iniciarArquivos,
   puxar: iniciarPuxar,

@@ -26,7 +26,7 @@ export interface OpcoesCanais {
 
 export class Canais {
   private readonly _tratadores = new Map<string, TratadorCanal>();
-  private _scriptExtra = '';
+  private readonly _scriptsExtras: string[] = [];
 
   constructor(
     private readonly _fila: FilaComandos,
@@ -48,9 +48,10 @@ export class Canais {
     return novo ? this._instalarScript(documentoAtualConfiavel) : Promise.resolve();
   }
 
-  /** A further page script of ours, carried with the channels (the file-input script). */
+  /** A further page script of ours, carried with the channels (file inputs, sharing). */
   acrescentarScript(script: string, documentoAtualConfiavel: boolean): Promise<void> {
-    this._scriptExtra = script;
+    if (this._scriptsExtras.includes(script)) return Promise.resolve();
+    this._scriptsExtras.push(script);
     return this._instalarScript(documentoAtualConfiavel);
   }
 
@@ -81,7 +82,7 @@ export class Canais {
       token: this._opcoes.token,
       canais: [...this._tratadores.keys()],
       confiaveis: this._opcoes.confiaveis,
-      extra: this._scriptExtra,
+      extra: this._scriptsExtras.join('\n'),
     });
     const nasProps = this._fila.mudarProps((props) => ({ ...props, scriptPagina: script }));
     // The document on screen got the previous script; this one defines what it lacks (the script

@@ -8,6 +8,7 @@
 //   guarda          the navigation guard: what stays, what is replaced, what is handed out
 //   ativacao        whether the user has just acted on our page
 //   arquivos        the page's file inputs, one picker at a time
+//   compartilhamento  navigator.share, one sheet at a time
 //
 // The controller itself routes the view's events to those parts and keeps the little state they
 // share: which document is on screen and whether it is one of ours. Nothing here imports React or
@@ -15,12 +16,19 @@
 // senders) come in through the policy it is created with.
 import { corRN } from '../../configuracao/branding';
 import { semEsperarEmSilencio } from '../erros';
+import type { GanchoCompartilhamento } from '../compartilhamento';
+import {
+  AtendimentoCompartilhamento,
+  CANAL_COMPARTILHAMENTO,
+  SCRIPT_COMPARTILHAMENTO,
+} from '../compartilhamento';
 import { AtendimentoArquivos, CANAL_ARQUIVOS, SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { LeitorArquivos } from '../plataforma';
 import type {
   DocumentoPagina,
   FileSelectorMode,
   NavigationDelegate,
+  ShareData,
   WebViewController,
 } from '../web_view';
 import { AtivacaoUsuario } from './ativacao_usuario';
@@ -73,9 +81,11 @@ export class ControladorWebViewRN implements WebViewController {
   private readonly _canais: Canais;
   private readonly _guarda: GuardaNavegacao;
   private readonly _arquivos: AtendimentoArquivos;
+  private readonly _compartilhamento = new AtendimentoCompartilhamento();
 
   private _delegado: NavigationDelegate | null = null;
   private _gancho: ((mode: FileSelectorMode) => Promise<string[]>) | null = null;
+  private _ganchoCompartilhamento: GanchoCompartilhamento | null = null;
   private _podeVoltar = false;
   /** The top-level document's URL since its load start; null before the first one. */
   private _documento: string | null = null;
@@ -202,6 +212,22 @@ export class ControladorWebViewRN implements WebViewController {
     );
   }
 
+  setOnShare(hook: (data: ShareData) => Promise<void>): Promise<void> {
+    const primeiro = this._ganchoCompartilhamento === null;
+    this._ganchoCompartilhamento = hook;
+    if (!primeiro) return Promise.resolve();
+    const confiavel = this._documentoConfiavel();
+    semEsperarEmSilencio(
+      this._canais.acrescentarScript(SCRIPT_COMPARTILHAMENTO, confiavel),
+      'the channel below carries the script with it',
+    );
+    return this._canais.definir(
+      CANAL_COMPARTILHAMENTO,
+      (mensagem, documento) => this._aoPedirCompartilhamento(mensagem, documento),
+      confiavel,
+    );
+  }
+
   // --- Events of the view ------------------------------------------------------------------
 
   /** Android waits only 250 ms for this answer and then lets the load proceed: it stays trivial. */
@@ -300,6 +326,17 @@ export class ControladorWebViewRN implements WebViewController {
     if (uri === null)
       return this._fila.mudarProps((props) => ({ ...props, geracao: props.geracao + 1 }));
     return this._fila.carregar(uri, true);
+  }
+
+  private _aoPedirCompartilhamento(mensagem: string, documento: DocumentoPagina): void {
+    const gancho = this._ganchoCompartilhamento;
+    if (gancho === null) return;
+    void this._compartilhamento.atender(
+      mensagem,
+      gancho,
+      (script) => this.runJavaScript(script, documento),
+      () => this._ativacao.consumirToque(),
+    );
   }
 
   private _aoPedirArquivos(mensagem: string, documento: DocumentoPagina): void {
