@@ -5,7 +5,6 @@
 // the page scripts are evaluated before content (in every frame: they must keep out of frames by
 // themselves) and again in the main frame at load end.
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
-import type { LeitorArquivos } from '../../src/plataforma/entrada_arquivos';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
 import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
@@ -25,11 +24,6 @@ const PAGINA = 'https://web.harmora.test/testes/rn';
 const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
 const PAGINA_API = 'https://api.harmora.test/testes/rn';
 const PAGINA_ESTRANGEIRA = `https://${HOST_ESTRANGEIRO}/testes/rn`;
-
-const _leitorVazio: LeitorArquivos = {
-  descrever: () => Promise.reject(new Error('sem arquivos')),
-  lerTrecho: () => Promise.reject(new Error('sem arquivos')),
-};
 
 function _origem(url: string): string {
   try {
@@ -166,7 +160,6 @@ async function abrir(
   _contextos.push(contexto);
   const controlador = new ControladorWebViewRN({
     token: TOKEN,
-    leitor: _leitorVazio,
     politica: politicaDoApp(true),
   });
   for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);

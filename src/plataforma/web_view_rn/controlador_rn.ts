@@ -7,7 +7,7 @@
 //   avaliacoes      evaluations that settle when the page reports, with barrier and limits
 //   guarda          the navigation guard: what stays, what is replaced, what is handed out
 //   ativacao        whether the user has just acted on our page
-//   arquivos        the page's file inputs, one picker at a time
+//   entrada_arquivos the app's picking rules on the web view's own chooser (a page script)
 //
 // The controller itself routes the view's events to those parts and keeps the little state they
 // share: which document is on screen and whether it is one of ours. Nothing here imports React or
@@ -15,8 +15,7 @@
 // senders) come in through the policy it is created with.
 import { corRN } from '../../configuracao/branding';
 import { semEsperarEmSilencio } from '../erros';
-import { AtendimentoArquivos, CANAL_ARQUIVOS, SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
-import type { LeitorArquivos } from '../plataforma';
+import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type {
   DocumentoPagina,
   FileSelectorMode,
@@ -57,7 +56,6 @@ export interface EventoJanela {
 export interface OpcoesControlador {
   /** Stamped on every envelope by the page scripts; unguessable, one per controller. */
   token: string;
-  leitor: LeitorArquivos;
   politica: PoliticaWebView;
 }
 
@@ -72,10 +70,9 @@ export class ControladorWebViewRN implements WebViewController {
   private readonly _avaliacoes: Avaliacoes;
   private readonly _canais: Canais;
   private readonly _guarda: GuardaNavegacao;
-  private readonly _arquivos: AtendimentoArquivos;
 
   private _delegado: NavigationDelegate | null = null;
-  private _gancho: ((mode: FileSelectorMode) => Promise<string[]>) | null = null;
+  private _scriptArquivos = false;
   private _podeVoltar = false;
   /** The top-level document's URL since its load start; null before the first one. */
   private _documento: string | null = null;
@@ -100,7 +97,6 @@ export class ControladorWebViewRN implements WebViewController {
       ativacao: this._ativacao,
       delegado: () => this._delegado,
     });
-    this._arquivos = new AtendimentoArquivos(opcoes.leitor);
   }
 
   // --- The view's side ---------------------------------------------------------------------
@@ -109,12 +105,9 @@ export class ControladorWebViewRN implements WebViewController {
 
   obterProps = (): PropsNativas => this._fila.obterProps();
 
-  /** The view's ref, or null when it goes away (its file delivery goes with it). */
+  /** The view's ref, or null when it goes away. */
   anexarVista = (alvo: AlvoNativo | null): void => {
-    if (alvo === null) {
-      this._arquivos.encerrar();
-      this._ativacao.descartar();
-    }
+    if (alvo === null) this._ativacao.descartar();
     this._fila.anexar(alvo);
   };
 
@@ -186,20 +179,15 @@ export class ControladorWebViewRN implements WebViewController {
     return this._fila.mudarProps((props) => ({ ...props, midiaExigeGesto: required }));
   }
 
-  setOnShowFileSelector(hook: (mode: FileSelectorMode) => Promise<string[]>): Promise<void> {
-    const primeiro = this._gancho === null;
-    this._gancho = hook;
-    if (!primeiro) return Promise.resolve();
-    const confiavel = this._documentoConfiavel();
-    semEsperarEmSilencio(
-      this._canais.acrescentarScript(SCRIPT_ENTRADA_ARQUIVOS, confiavel),
-      'the channel below carries the script with it',
-    );
-    return this._canais.definir(
-      CANAL_ARQUIVOS,
-      (mensagem, documento) => this._aoPedirArquivos(mensagem, documento),
-      confiavel,
-    );
+  /**
+   * The library answers every file input on Android with its own chooser (onShowFileChooser),
+   * handing the picked files to the page natively, and never asks JavaScript: the hook is not
+   * called here. Installing it puts the app's picking rules into our documents instead.
+   */
+  setOnShowFileSelector(_hook: (mode: FileSelectorMode) => Promise<string[]>): Promise<void> {
+    if (this._scriptArquivos) return Promise.resolve();
+    this._scriptArquivos = true;
+    return this._canais.acrescentarScript(SCRIPT_ENTRADA_ARQUIVOS, this._documentoConfiavel());
   }
 
   // --- Events of the view ------------------------------------------------------------------
@@ -273,7 +261,6 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoPerderProcesso = (): void => {
     this._avaliacoes.marcarIndisponivel(_MOTIVO_PROCESSO);
-    this._arquivos.encerrar();
     this._podeVoltar = false;
     this._documento = null;
     this._vistaMorta = true;
@@ -302,14 +289,4 @@ export class ControladorWebViewRN implements WebViewController {
     return this._fila.carregar(uri, true);
   }
 
-  private _aoPedirArquivos(mensagem: string, documento: DocumentoPagina): void {
-    const gancho = this._gancho;
-    if (gancho === null) return;
-    void this._arquivos.atender(
-      mensagem,
-      gancho,
-      (script) => this.runJavaScript(script, documento),
-      () => this._ativacao.consumirToque(),
-    );
-  }
 }
