@@ -114,7 +114,12 @@ export class SeletoresPagina {
       this.descartados += 1;
       return;
     }
-    const seletor: _Seletor = { pedido: pedidoDaEntrada(entrada), quadro, responder, concluido: false };
+    const seletor: _Seletor = {
+      pedido: pedidoDaEntrada(entrada),
+      quadro,
+      responder,
+      concluido: false,
+    };
     this._fila.push(seletor);
     if (this._fila.length === 1) this._mostrar(seletor);
   }
@@ -143,7 +148,8 @@ export class SeletoresPagina {
     // WebViewContentsClientAdapter.showFileChooser
     let respondido = false;
     const callback = (uris: Uri[] | null) => {
-      if (respondido) throw new Error('IllegalStateException: showFileChooser result was already called');
+      if (respondido)
+        throw new Error('IllegalStateException: showFileChooser result was already called');
       respondido = true;
       this._concluir(seletor, uris);
     };

@@ -43,9 +43,7 @@ export interface ResultadoAtividade {
 
 /** What the user does in the activity the chooser started. */
 export type AcaoUsuario =
-  | { tipo: 'escolher'; uris: Uri[] }
-  | { tipo: 'cancelar' }
-  | { tipo: 'fotografar' };
+  { tipo: 'escolher'; uris: Uri[] } | { tipo: 'cancelar' } | { tipo: 'fotografar' };
 
 export interface OpcoesDispositivo {
   permissoesDeclaradas?: string[];

@@ -9,12 +9,7 @@
 // rig can run the same chooser under Chromium's own file chooser.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type {
-  DispositivoAndroid,
-  Intent,
-  ResultadoAtividade,
-  Uri,
-} from './seletor_dispositivo';
+import type { DispositivoAndroid, Intent, ResultadoAtividade, Uri } from './seletor_dispositivo';
 import {
   ACTION_CHOOSER,
   ACTION_GET_CONTENT,

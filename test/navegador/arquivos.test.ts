@@ -367,9 +367,9 @@ describe('file inputs of a frame', () => {
         principal: false,
       },
     ]);
-    expect(seletor.dispositivo.iniciadas[0]?.extras.EXTRA_INTENT?.extras.EXTRA_MIME_TYPES).toEqual(
-      ['image/*'],
-    );
+    expect(seletor.dispositivo.iniciadas[0]?.extras.EXTRA_INTENT?.extras.EXTRA_MIME_TYPES).toEqual([
+      'image/*',
+    ]);
   });
 
   it('holds our inputs back while its capture input for audio gets no answer, until it goes', async () => {

@@ -48,12 +48,16 @@ export class SeletorRig {
     });
     // Without a hook the app installs no chooser client: Chromium's delegate cancels.
     this.seletores = new SeletoresPagina(() =>
-      this._gancho() === null ? null : (callback, params) => cliente.onShowFileChooser(callback, params),
+      this._gancho() === null
+        ? null
+        : (callback, params) => cliente.onShowFileChooser(callback, params),
     );
     _pagina.on('filechooser', (seletor) => {
-      this._pendentes = this._pendentes.then(() => this._aoAbrir(seletor)).catch(() => {
-        // The page closed under the chooser: nothing is left to answer.
-      });
+      this._pendentes = this._pendentes
+        .then(() => this._aoAbrir(seletor))
+        .catch(() => {
+          // The page closed under the chooser: nothing is left to answer.
+        });
     });
     const saiu = (quadro: Frame) => {
       const id = this._quadros.get(quadro);
@@ -76,14 +80,12 @@ export class SeletorRig {
   private async _aoAbrir(seletor: FileChooser): Promise<void> {
     // Chromium opens choosers for file inputs only.
     const elemento = seletor.element() as ElementHandle<HTMLInputElement>;
-    const entrada = await elemento.evaluate(
-      (e): AtributosEntrada => ({
-        accept: e.getAttribute('accept'),
-        capture: e.hasAttribute('capture'),
-        multiple: e.multiple,
-        webkitdirectory: e.hasAttribute('webkitdirectory'),
-      }),
-    );
+    const entrada = await elemento.evaluate((e): AtributosEntrada => ({
+      accept: e.getAttribute('accept'),
+      capture: e.hasAttribute('capture'),
+      multiple: e.multiple,
+      webkitdirectory: e.hasAttribute('webkitdirectory'),
+    }));
     const quadro = await elemento.ownerFrame();
     const principal = quadro === this._pagina.mainFrame();
     this.vistos.push({ entrada, principal });

@@ -52,4 +52,3 @@ export function caminhoDoUri(uri: string): string | null {
     return null;
   }
 }
-

@@ -288,5 +288,4 @@ export class ControladorWebViewRN implements WebViewController {
       return this._fila.mudarProps((props) => ({ ...props, geracao: props.geracao + 1 }));
     return this._fila.carregar(uri, true);
   }
-
 }
