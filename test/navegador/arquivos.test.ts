@@ -186,17 +186,18 @@ const escolhidos = (...caminhos: string[]): ArquivoEscolhido[] =>
 const tocar = (pagina: Page, seletor: string) => pagina.tap(seletor);
 
 /** The picker the library starts for an input of ours: any type, by `multiple`, no capture. */
-const seletorDoApp = (multiplo: boolean) => ({
-  action: ACTION_CHOOSER,
-  extras: {
-    EXTRA_INTENT: expect.objectContaining({
-      action: ACTION_GET_CONTENT,
-      type: '*/*',
-      extras: { EXTRA_MIME_TYPES: ['*/*'], EXTRA_ALLOW_MULTIPLE: multiplo },
-    }),
-    EXTRA_INITIAL_INTENTS: expect.any(Array),
-  },
-});
+const seletorDoApp = (multiplo: boolean) => {
+  const arquivo: unknown = expect.objectContaining({
+    action: ACTION_GET_CONTENT,
+    type: '*/*',
+    extras: { EXTRA_MIME_TYPES: ['*/*'], EXTRA_ALLOW_MULTIPLE: multiplo },
+  });
+  const cameras: unknown = expect.any(Array);
+  return {
+    action: ACTION_CHOOSER,
+    extras: { EXTRA_INTENT: arquivo, EXTRA_INITIAL_INTENTS: cameras },
+  };
+};
 
 describe('file inputs of our documents', () => {
   it.each<[string, string, string, boolean]>([

@@ -416,8 +416,8 @@ describe('file inputs', () => {
     await act(() => controlador.setOnShowFileSelector(gancho));
     await ocioso();
     const transacoes = modeloAndroid.ultima().transacoes;
-    const scripts = transacoes.map((t) => String(t.injectedJavaScriptBeforeContentLoaded ?? ''));
-    const ultimo = scripts.filter((t) => t !== '').at(-1) ?? '';
+    const scripts = transacoes.map((t) => t.injectedJavaScriptBeforeContentLoaded);
+    const ultimo = scripts.filter((t): t is string => typeof t === 'string').at(-1) ?? '';
     expect(ultimo).toContain(SCRIPT_ENTRADA_ARQUIVOS);
     expect(ultimo.split(SCRIPT_ENTRADA_ARQUIVOS)).toHaveLength(2);
     // The document on screen, one of ours, gets it at once.
