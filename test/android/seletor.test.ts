@@ -3,6 +3,7 @@
 // and startPhotoPickerIntent (seletor_rnc_*.ts) over the device (seletor_dispositivo.ts). The page
 // side of the app's rules runs in Chromium (test/navegador/arquivos.test.ts); here, what the
 // library does with each request, and which requests it never answers.
+import configuracao from '../../app.config';
 import type { AtributosEntrada } from './seletor_chromium';
 import { SeletoresPagina } from './seletor_chromium';
 import type { AcaoUsuario, OpcoesDispositivo, Uri } from './seletor_dispositivo';
@@ -170,8 +171,14 @@ describe('requests the library never answers', () => {
     expect(respostas).toEqual([]);
   });
 
+  it('starts from the app’s own permissions: the config declares no camera, and blocks the libraries’', () => {
+    const android = configuracao().android;
+    expect(android?.permissions).not.toContain(PERMISSION_CAMERA);
+    expect(android?.blockedPermissions).toContain(PERMISSION_CAMERA);
+  });
+
   it.each<[string, OpcoesDispositivo]>([
-    ['the app’s own device', {}],
+    ['the app’s own device', { permissoesDeclaradas: configuracao().android?.permissions ?? [] }],
     ['a device without a camera app', { comCamera: false }],
     ['a device that cannot make the camera’s file', { semEspaco: true }],
     [
