@@ -12,6 +12,8 @@
 //   delegate, and an allowed one loads in place of the current page, as the app's adapter does.
 // - Page channels are one Playwright binding, which knows the calling frame: only the main frame
 //   of a trusted origin is heard.
+// - Every file chooser Chromium opens, in any frame, is played as the web view's chooser on Android
+//   (seletor_rig.ts), whose picker is the hook given to setOnShowFileSelector.
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import { SCRIPT_ENTRADA_ARQUIVOS } from '../../src/plataforma/entrada_arquivos';
 import type {
