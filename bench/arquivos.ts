@@ -1,128 +1,62 @@
-// Delivery of one 20 MiB file into a page's file input in the real-browser rig, on the app's own
-// reading path: the page script intercepts the tap, the app's reader (sistema_arquivos.ts) reads
-// the file in chunks through expo-file-system, whose native side is replaced by one that reads the
-// range from disk and encodes it as base64, as the Android module does, and the page assembles the
-// File. Prints, for each round, the time from the finger's touch on the input to its change event
-// (the page's clock) and the memory of
-// all of Chromium's processes (proportional set size, the browser's, the page's renderer, the GPU
-// and utility processes) sampled while the file travels, above what they held before the tap; and,
-// measured in the same run, the references: the file's size, and a bare transport of the same
-// chunks (as many chunk-sized evaluations that do nothing). The page checks the bytes by their
-// SHA-256. Asserts nothing about speed.
+// A file into a page's file input in the real-browser rig, on the app's path against a bare page:
+// the same input, the same file, the same run, for 20 MiB and for 200 MiB. Both pages are served
+// by the rig's file chooser, which plays the web view's chooser on Android (the library's
+// onShowFileChooser and startPhotoPickerIntent over the device) with the picker answering the
+// file's URI, and hands the file to Chromium as the phone's web view does, by its path. The app's
+// page runs the app's page scripts (channels and the file-input rules, whose chooser of its own
+// passes its selection to the page's input); the bare page runs none.
+//
+// Prints, for each round, the time from the finger's touch on the input to its change event (the
+// page's clock), the peak of Chromium's renderers (proportional set size) while the file travels,
+// and the page's JavaScript heap once the change has fired (no byte of the file is ever in it: it
+// stays at the bare page's whatever the file's size); then the medians' ratios beside their goals.
+// The page checks the file's size and its first and last MiB against the file on disk. Asserts
+// nothing about speed.
 //
 //   npm run bench:arquivos
 //
 // Runs under jest (the rig needs its transform), one test that prints a table.
-import type * as Expo from 'expo';
-import { createHash, randomBytes } from 'node:crypto';
-import type * as Fs from 'node:fs';
-import type * as FsPromessas from 'node:fs/promises';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import type * as Caminhos from 'node:path';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { CDPSession } from 'playwright-core';
 import { hostWeb } from '../src/configuracao/ambiente';
-import { TAMANHO_TRECHO } from '../src/plataforma/entrada_arquivos';
-import { leitorArquivosExpo } from '../src/plataforma/entrada_arquivos/sistema_arquivos';
-import type * as UriArquivo from '../src/plataforma/entrada_arquivos/uri_arquivo';
 import { uriDoCaminho } from '../src/plataforma/entrada_arquivos/uri_arquivo';
 import { iniciarRig, type Rig } from '../test/navegador/rig';
 
-// expo-file-system's native side, on the disk: a range read as base64 (failing at the end of the
-// file, as Android's stream read does), and a file's existence, size, name and type.
-function mockCaminho(uri: string): string {
-  const { caminhoDoUri } = jest.requireActual<typeof UriArquivo>(
-    '../src/plataforma/entrada_arquivos/uri_arquivo',
-  );
-  const caminho = caminhoDoUri(uri);
-  if (caminho === null) throw new Error(`not a local file: ${uri}`);
-  return caminho;
-}
-
-jest.mock('expo', () => {
-  const real = jest.requireActual<typeof Expo>('expo');
-  return {
-    ...real,
-    requireNativeModule: (nome: string) =>
-      nome === 'ExponentFileSystem'
-        ? {
-            async readAsStringAsync(
-              uri: string,
-              opcoes: { encoding: string; position: number; length: number },
-            ): Promise<string> {
-              if (opcoes.encoding !== 'base64')
-                throw new Error('the delivery reads chunks as base64');
-              const { open } = jest.requireActual<typeof FsPromessas>('node:fs/promises');
-              const arquivo = await open(mockCaminho(uri), 'r');
-              try {
-                const bytes = Buffer.alloc(opcoes.length);
-                const { bytesRead } = await arquivo.read(bytes, 0, opcoes.length, opcoes.position);
-                if (bytesRead === 0) throw new Error('end of file');
-                return bytes.subarray(0, bytesRead).toString('base64');
-              } finally {
-                await arquivo.close();
-              }
-            },
-          }
-        : real.requireNativeModule<unknown>(nome),
-  };
-});
-
-jest.mock('expo-file-system', () => {
-  const { statSync } = jest.requireActual<typeof Fs>('node:fs');
-  const { basename } = jest.requireActual<typeof Caminhos>('node:path');
-  return {
-    File: class {
-      private readonly _caminho: string;
-      constructor(uri: string) {
-        this._caminho = mockCaminho(uri);
-      }
-      get exists(): boolean {
-        return statSync(this._caminho, { throwIfNoEntry: false })?.isFile() ?? false;
-      }
-      get size(): number {
-        return statSync(this._caminho).size;
-      }
-      get name(): string {
-        return basename(this._caminho);
-      }
-      get type(): string {
-        return this._caminho.endsWith('.bin') ? 'application/octet-stream' : '';
-      }
-    },
-  };
-});
-
-const TAMANHO = 20 * 1024 * 1024;
-const REPETICOES = 3;
-const AMOSTRA_MS = 20;
+const TAMANHOS = [20 * 1024 * 1024, 200 * 1024 * 1024];
+const REPETICOES = 11;
+const AMOSTRA_MS = 10;
+const PONTA = 1024 * 1024;
 const URL_PAGINA = `https://${hostWeb}/testes/destino`;
-const TRECHOS = Math.ceil(TAMANHO / TAMANHO_TRECHO);
 
 const MONTAR = `(function () {
-  document.body.innerHTML = '<input type="file" id="arquivo">';
-  window.__entrega = null;
-  window.__mudou = false;
+  document.body.innerHTML = '<input type="file" id="arquivo" style="width:300px;height:60px">';
+  window.__mudou = null;
   window.__toque = null;
   window.addEventListener('touchstart', function () {
     if (window.__toque === null) window.__toque = performance.now();
   }, true);
-  document.getElementById('arquivo').addEventListener('change', function (ev) {
-    var f = ev.target.files[0];
-    var fim = performance.now();
-    window.__mudou = true;
-    f.arrayBuffer()
-      .then(function (b) { return crypto.subtle.digest('SHA-256', b); })
-      .then(function (d) {
-        var hex = Array.from(new Uint8Array(d)).map(function (x) {
-          return x.toString(16).padStart(2, '0');
-        }).join('');
-        window.__entrega = { fim: fim, tamanho: f.size, sha256: hex };
-      });
+  document.getElementById('arquivo').addEventListener('change', function () {
+    window.__mudou = performance.now();
   });
 })();`;
+
+/** The file's size and the base64 of its first and last MiB, as the page reads them. */
+const CONFERIR = `(async function () {
+  var f = document.getElementById('arquivo').files[0];
+  async function b64(blob) {
+    var bytes = new Uint8Array(await blob.arrayBuffer());
+    var texto = '';
+    for (var i = 0; i < bytes.length; i += 0x8000) {
+      texto += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(texto);
+  }
+  return { tamanho: f.size, inicio: await b64(f.slice(0, ${PONTA})), fim: await b64(f.slice(f.size - ${PONTA})) };
+})()`;
 
 const mib = (bytes: number) => bytes / (1024 * 1024);
 
@@ -148,7 +82,10 @@ function descendentes() {
     for (const [pid, ppid] of pais) if (ppid === pai) { achados.push(pid); fila.push(pid); }
   }
   return achados.filter((pid) => {
-    try { return /chrom/i.test(readFileSync('/proc/' + pid + '/cmdline', 'utf8')); } catch { return false; }
+    try {
+      const linha = readFileSync('/proc/' + pid + '/cmdline', 'utf8');
+      return /chrom/i.test(linha) && (!workerData.tipo || linha.includes('--type=' + workerData.tipo));
+    } catch { return false; }
   });
 }
 function pss(pids) {
@@ -178,12 +115,17 @@ function amostrar() {
 }
 `;
 
-/** The proportional set size of all of Chromium's processes (shared pages split among them). */
+/** The proportional set size of Chromium's processes (shared pages split among them). */
 class MemoriaNavegador {
-  private readonly _worker = new Worker(_AMOSTRADOR, {
-    eval: true,
-    workerData: { raiz: process.pid, intervalo: AMOSTRA_MS },
-  });
+  private readonly _worker: Worker;
+
+  /** `tipo`: only Chromium's processes of that type (the page's renderer: 'renderer'). */
+  constructor(tipo?: string) {
+    this._worker = new Worker(_AMOSTRADOR, {
+      eval: true,
+      workerData: { raiz: process.pid, intervalo: AMOSTRA_MS, tipo },
+    });
+  }
 
   private _pedir(mensagem: string, chave: 'agora' | 'pico'): Promise<number> {
     return new Promise((resolver) => {
@@ -226,119 +168,130 @@ async function coletar(cdp: CDPSession): Promise<void> {
 
 interface Medida {
   ms: number;
-  baseMiB: number;
-  /** Peak above the base while the file travels, tap to change event. */
-  acimaMiB: number;
-  /** Above the base once delivered and collected: what stays (the File itself). */
-  depoisMiB: number;
-  transporteMs: number;
-  transporteAcimaMiB: number;
+  /** The page's renderer, its peak while the file travels. */
+  paginaMiB: number;
+  heapMiB: number;
 }
 
-/** The file's chunks as the bare transport sends them: each chunk's base64 in a do-nothing call. */
-function scriptsVazios(bytes: Buffer): string[] {
-  const scripts: string[] = [];
-  for (let i = 0; i < bytes.length; i += TAMANHO_TRECHO) {
-    const trecho = bytes.subarray(i, i + TAMANHO_TRECHO).toString('base64');
-    scripts.push(`(function(){var e=window.__nada;if(e)e(${JSON.stringify(trecho)});})();`);
-  }
-  return scripts;
+interface Arquivo {
+  caminho: string;
+  tamanho: number;
+  inicio: string;
+  fim: string;
 }
 
 async function medir(
   rig: Rig,
   memoria: MemoriaNavegador,
-  uri: string,
-  sha256: string,
-  vazios: readonly string[],
+  arquivo: Arquivo,
+  doApp: boolean,
 ): Promise<Medida> {
-  const { pagina, controlador, contexto } = await rig.novaPagina({
-    leitorArquivos: leitorArquivosExpo,
-  });
-  await controlador.setOnShowFileSelector(async () => [uri]);
+  const { pagina, controlador, contexto } = await rig.novaPagina();
+  const gancho = () => Promise.resolve([uriDoCaminho(arquivo.caminho)]);
+  if (doApp) await controlador.setOnShowFileSelector(gancho);
+  else controlador.seletorArquivos = gancho;
   await controlador.loadUrl(URL_PAGINA);
   await pagina.waitForURL(URL_PAGINA, { waitUntil: 'load' });
-  await pagina.evaluate(MONTAR);
+  await controlador.runJavaScript(MONTAR);
   const cdp = await contexto.newCDPSession(pagina);
-
-  // The bare transport: the same chunks, through the same controller, into a call that does nothing.
   await coletar(cdp);
-  const baseTransporte = await memoria.agora();
-  const t0 = performance.now();
-  const picoTransporte = await memoria.picoDurante(
-    (async () => {
-      for (const script of vazios) await controlador.runJavaScript(script);
-    })(),
-  );
-  const transporteMs = performance.now() - t0;
-
-  await coletar(cdp);
-  const base = await memoria.agora();
-  const pico = await memoria.picoDurante(
-    (async () => {
-      await pagina.tap('#arquivo');
-      await pagina.waitForFunction('window.__mudou === true', null, {
-        timeout: 120_000,
-        polling: AMOSTRA_MS,
-      });
-    })(),
-  );
-  await pagina.waitForFunction('window.__entrega !== null', null, { timeout: 120_000 });
-  const entrega = await pagina.evaluate<{ fim: number; tamanho: number; sha256: string }>(
-    'window.__entrega',
-  );
+  const viagem = (async () => {
+    await pagina.tap('#arquivo');
+    await pagina.waitForFunction('window.__mudou !== null', null, {
+      timeout: 120_000,
+      polling: AMOSTRA_MS,
+    });
+  })();
+  const picoPagina = await memoria.picoDurante(viagem);
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const inicio = await pagina.evaluate<number>('window.__toque');
-  if (entrega.tamanho !== TAMANHO || entrega.sha256 !== sha256) {
-    throw new Error(`the page received another file: ${JSON.stringify(entrega)}`);
+  const fim = await pagina.evaluate<number>('window.__mudou');
+  const recebido = await pagina.evaluate<{ tamanho: number; inicio: string; fim: string }>(
+    CONFERIR,
+  );
+  if (
+    recebido.tamanho !== arquivo.tamanho ||
+    recebido.inicio !== arquivo.inicio ||
+    recebido.fim !== arquivo.fim
+  ) {
+    throw new Error(`a página recebeu outro arquivo (${recebido.tamanho} bytes)`);
   }
-  await coletar(cdp);
-  const depois = await memoria.agora();
   await rig.limpar();
   return {
-    ms: entrega.fim - inicio,
-    baseMiB: mib(base),
-    acimaMiB: mib(pico - base),
-    depoisMiB: mib(depois - base),
-    transporteMs,
-    transporteAcimaMiB: mib(picoTransporte - baseTransporte),
+    ms: fim - inicio,
+    paginaMiB: mib(picoPagina),
+    heapMiB: mib(usedSize),
   };
 }
 
-it('delivers a 20 MiB file into a page', async () => {
-  const pasta = await mkdtemp(join(tmpdir(), 'harmora-bench-'));
-  const caminho = join(pasta, 'grande.bin');
-  const bytes = randomBytes(TAMANHO);
-  await writeFile(caminho, bytes);
-  expect((await stat(caminho)).size).toBe(TAMANHO);
-  const sha256 = createHash('sha256').update(bytes).digest('hex');
-  const vazios = scriptsVazios(bytes);
-  const rig = await iniciarRig();
-  const memoria = new MemoriaNavegador();
+async function criarArquivo(pasta: string, tamanho: number): Promise<Arquivo> {
+  const caminho = join(pasta, `arquivo-${mib(tamanho)}.bin`);
+  const saida = await open(caminho, 'w');
+  let inicio = '';
+  let fim = '';
   try {
-    const medidas: Medida[] = [];
-    for (let i = 0; i < REPETICOES; i++) {
-      medidas.push(await medir(rig, memoria, uriDoCaminho(caminho), sha256, vazios));
+    const bloco = 16 * 1024 * 1024;
+    for (let escritos = 0; escritos < tamanho; escritos += bloco) {
+      const bytes = randomBytes(Math.min(bloco, tamanho - escritos));
+      if (escritos === 0) inicio = bytes.subarray(0, PONTA).toString('base64');
+      if (escritos + bytes.length === tamanho) {
+        fim = bytes.subarray(bytes.length - PONTA).toString('base64');
+      }
+      await saida.write(bytes);
     }
-    const arquivo = mib(TAMANHO);
-    const linhas = medidas.map((m, i) =>
-      [
-        `  ${String(i + 1).padEnd(6)}`,
-        `${(m.ms / 1000).toFixed(2)} s`.padStart(9),
-        `${(m.transporteMs / 1000).toFixed(2)} s`.padStart(11),
-        `${m.acimaMiB.toFixed(1)} MiB`.padStart(12),
-        `${(m.acimaMiB / arquivo).toFixed(2)}×`.padStart(8),
-        `${m.transporteAcimaMiB.toFixed(1)} MiB`.padStart(12),
-        `${m.depoisMiB.toFixed(1)} MiB`.padStart(12),
-        `${m.baseMiB.toFixed(0)} MiB`.padStart(10),
-      ].join(''),
-    );
+  } finally {
+    await saida.close();
+  }
+  return { caminho, tamanho, inicio, fim };
+}
+
+const mediana = (valores: number[]) => {
+  const ordem = [...valores].sort((a, b) => a - b);
+  return ordem[Math.floor(ordem.length / 2)] ?? NaN;
+};
+
+it('delivers 20 MiB and 200 MiB into a page as fast and as light as a bare page', async () => {
+  const pasta = await mkdtemp(join(tmpdir(), 'harmora-bench-'));
+  const rig = await iniciarRig();
+  const memoria = new MemoriaNavegador('renderer');
+  const linhas: string[] = [];
+  try {
+    for (const tamanho of TAMANHOS) {
+      const arquivo = await criarArquivo(pasta, tamanho);
+      const app: Medida[] = [];
+      const nua: Medida[] = [];
+      // Alternated, so that a slower stretch of the machine weighs on both.
+      for (let i = 0; i < REPETICOES; i++) {
+        nua.push(await medir(rig, memoria, arquivo, false));
+        app.push(await medir(rig, memoria, arquivo, true));
+      }
+      const linha = (nome: string, m: Medida) =>
+        [
+          `  ${nome.padEnd(10)}`,
+          `${m.ms.toFixed(0)} ms`.padStart(9),
+          `${m.paginaMiB.toFixed(1)} MiB`.padStart(12),
+          `${m.heapMiB.toFixed(1)} MiB`.padStart(11),
+        ].join('');
+      const tempo = mediana(app.map((m) => m.ms)) / mediana(nua.map((m) => m.ms));
+      const pagina = mediana(app.map((m) => m.paginaMiB)) / mediana(nua.map((m) => m.paginaMiB));
+      linhas.push(
+        `${mib(tamanho)} MiB`,
+        ...nua.flatMap((m, i) => {
+          const doApp = app[i];
+          return doApp === undefined
+            ? []
+            : [linha(`bare ${i + 1}`, m), linha(`app ${i + 1}`, doApp)];
+        }),
+        `  medians: time ${tempo.toFixed(2)}× the bare page's (goal ≤ 1.10×), ` +
+          `page ${pagina.toFixed(2)}× (goal ≤ 1.20×)`,
+      );
+    }
     console.log(
       [
-        `Delivery of ${arquivo} MiB into a file input, in ${TRECHOS} chunks of ` +
-          `${TAMANHO_TRECHO / 1024} KiB, on the app's reader (native base64 faked from disk).`,
-        "Memory: all of Chromium's processes (PSS), peak above the level before the tap.",
-        `Goals: time ≤ 1.5 s; memory ≤ 2× the file (${2 * arquivo} MiB).`,
-        '  round      time  bare chunks   memory peak  ×file  bare chunks   kept after      base',
+        "A file into a page's file input through the web view's chooser: the app's page against a",
+        "bare page, touch to change event. page: Chromium's renderers (PSS), peak while the file",
+        "travels; heap: the page's JavaScript heap after the change.",
+        '  round          time        page       heap',
         ...linhas,
       ].join('\n'),
     );
@@ -347,4 +300,4 @@ it('delivers a 20 MiB file into a page', async () => {
     await rig.fechar();
     await rm(pasta, { recursive: true, force: true });
   }
-}, 600_000);
+}, 900_000);

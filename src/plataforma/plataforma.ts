@@ -82,19 +82,6 @@ export interface SeletorArquivos {
   escolher(opcoes: { multiplo: boolean }): Promise<ArquivoEscolhido[] | null>;
 }
 
-export interface DescricaoArquivo {
-  nome: string;
-  tipo: string;
-  tamanho: number;
-}
-
-/** Reads the picked files that a page's file input receives. */
-export interface LeitorArquivos {
-  descrever(uri: string): Promise<DescricaoArquivo>;
-  /** `comprimento` bytes from `inicio`, base64. */
-  lerTrecho(uri: string, inicio: number, comprimento: number): Promise<string>;
-}
-
 export type Fetch = (
   input: string,
   init?: { signal?: AbortSignal; redirect?: 'error' | 'follow' | 'manual' },

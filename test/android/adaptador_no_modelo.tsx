@@ -2,7 +2,7 @@
 // adapter and screen tests (the app's jest project maps react-native-webview to ./biblioteca).
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { LeitorArquivos, VistaWebViewProps } from '../../src/plataforma/plataforma';
+import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
 import type { NavigationDelegate, NavigationDecision } from '../../src/plataforma/web_view';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
@@ -21,11 +21,6 @@ export const PAGINAS = {
   fora: 'https://estrangeiro.example/pagamento',
 } as const;
 
-const _leitorVazio: LeitorArquivos = {
-  descrever: () => Promise.reject(new Error('sem arquivos')),
-  lerTrecho: () => Promise.reject(new Error('sem arquivos')),
-};
-
 /** A fresh model whose taps reach the adapter's container as React Native's touch events. */
 export function reiniciarModelo(opcoes: OpcoesModelo = {}): void {
   modeloAndroid.reiniciar(opcoes);
@@ -34,13 +29,12 @@ export function reiniciarModelo(opcoes: OpcoesModelo = {}): void {
 }
 
 /** The app's web view as the platform creates it, on the model. */
-export function criarWebViewNoModelo(leitor: LeitorArquivos = _leitorVazio): {
+export function criarWebViewNoModelo(): {
   controlador: ControladorWebViewRN;
   Vista: ComponentType<VistaWebViewProps>;
 } {
   const controlador = new ControladorWebViewRN({
     token: TOKEN_MODELO,
-    leitor,
     politica: politicaDoApp(true),
   });
   return { controlador, Vista: criarVista(controlador) };

@@ -1,14 +1,16 @@
-// The page's file inputs in Chromium: the page script intercepts them, the screen's hook answers
-// through the fake picker, and the files are read from disk and streamed into the page.
+// The page's file inputs in Chromium, on the phone's own path: the page script keeps the app's
+// rules, Chromium's file chooser opens, and the rig plays it as the web view's chooser on Android
+// (the library's onShowFileChooser and startPhotoPickerIntent over the device, seletor_rig.ts),
+// whose picker is the screen's hook on the fake platform. The files reach the input as
+// Chromium's own selection: nothing of them passes through JavaScript.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { LeitorArquivos } from '../../src/plataforma/entrada_arquivos';
-import { CANAL_ARQUIVOS } from '../../src/plataforma/entrada_arquivos';
 import type { ArquivoEscolhido } from '../../src/plataforma/plataforma';
-import { leitorArquivosNode } from './entrada_arquivos_rig';
+import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
+import { ACTION_CHOOSER, ACTION_GET_CONTENT } from '../android/seletor_dispositivo';
 import { esperarAte } from './esperar';
 import { esperarPrimeiraPagina, usarRig, type TelaRig } from './rig';
 
@@ -16,7 +18,6 @@ const rig = usarRig();
 
 interface ArquivoLido {
   nome: string;
-  tipo: string;
   tamanho: number;
   base64: string;
 }
@@ -29,17 +30,11 @@ interface EventoEntrada {
 }
 
 let pasta: string;
-const arquivos = {
-  texto: '',
-  vazio: '',
-  binario: '',
-  foto: '',
-};
+const arquivos = { texto: '', vazio: '', binario: '', foto: '' };
 const BINARIO = Buffer.concat([
   Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
   randomBytes(1_200_000),
 ]);
-/** A path with a space, in this file's own folder: copies of the suite running at once share /tmp. */
 let aB = '';
 
 beforeAll(async () => {
@@ -60,33 +55,42 @@ afterAll(async () => {
   await rm(pasta, { recursive: true, force: true });
 });
 
-/** What the page would read of the file at `caminho`. */
-async function lido(caminho: string, nome: string, tipo: string): Promise<ArquivoLido> {
+async function lido(caminho: string): Promise<ArquivoLido> {
   const bytes = await readFile(caminho);
-  return { nome, tipo, tamanho: bytes.length, base64: bytes.toString('base64') };
+  return {
+    nome: caminho.slice(caminho.lastIndexOf('/') + 1),
+    tamanho: bytes.length,
+    base64: bytes.toString('base64'),
+  };
 }
 
 // Page code goes in as text: the test's own transpiled functions would not run in the page.
 
-/** The page's inputs, each recording its events and reading back the files it holds. */
+/** The page's inputs, each recording its events, and every change of their attributes. */
 const MONTAR_PAGINA = `(function () {
   document.body.innerHTML =
     '<input type="file" id="multiplo" multiple>' +
     '<input type="file" id="simples">' +
     '<input type="file" id="imagens" accept="image/*">' +
     '<input type="file" id="camera" accept="image/*" capture="environment">' +
+    '<input type="file" id="audio" accept="audio/*" capture>' +
     '<label id="rotulo">Escolher <input type="file" id="oculto" multiple hidden></label>' +
     '<input type="file" id="cancelado">' +
+    '<div id="sombra"></div>' +
     '<button id="destacado">fora do documento</button>' +
     '<button id="picker">showPicker</button>';
   window.__registro = {};
   window.__leituras = [];
+  window.__mutacoes = [];
+  new MutationObserver(function (registros) {
+    registros.forEach(function (r) { window.__mutacoes.push(r.target.id + ':' + r.attributeName); });
+  }).observe(document.body, { attributes: true, subtree: true });
   function ler(f) {
     return new Promise(function (resolve, reject) {
       var leitor = new FileReader();
       leitor.onload = function () {
         var url = String(leitor.result);
-        resolve({ nome: f.name, tipo: f.type, tamanho: f.size, base64: url.slice(url.indexOf(',') + 1) });
+        resolve({ nome: f.name, tamanho: f.size, base64: url.slice(url.indexOf(',') + 1) });
       };
       leitor.onerror = function () { reject(leitor.error); };
       leitor.readAsDataURL(f);
@@ -109,51 +113,46 @@ const MONTAR_PAGINA = `(function () {
     });
   }
   document.querySelectorAll('input[type=file]').forEach(function (input) { registrar(input, input.id); });
+  var raiz = document.getElementById('sombra').attachShadow({ mode: 'closed' });
+  raiz.innerHTML = '<input type="file" id="fechada" accept="audio/*" capture style="width:200px;height:40px">';
+  window.__fechada = raiz.firstChild;
+  registrar(raiz.firstChild, 'fechada');
   document.getElementById('cancelado').addEventListener('click', function (ev) { ev.preventDefault(); });
   document.getElementById('destacado').addEventListener('click', function () {
     var input = document.createElement('input');
     input.type = 'file';
+    input.accept = 'image/*';
     window.__destacado = input;
     registrar(input, 'destacado');
     input.click();
   });
   document.getElementById('picker').addEventListener('click', function () {
-    document.getElementById('simples').showPicker();
+    document.getElementById('camera').showPicker();
   });
 })();`;
 
 const _entrada = (id: string) =>
-  id === 'destacado' ? 'window.__destacado' : `document.getElementById(${JSON.stringify(id)})`;
+  id === 'destacado' || id === 'fechada'
+    ? `window.__${id}`
+    : `document.getElementById(${JSON.stringify(id)})`;
 
 interface TelaArquivos extends TelaRig {
-  /** The URIs the native side read, in order. */
-  lidos: string[];
-  /** File choosers Chromium itself would have shown. */
-  seletoresNativos: number;
-  /** The events of an input once it has answered (change or cancel), files read. */
   respostaDe(id: string): Promise<EventoEntrada[]>;
   files(id: string): Promise<string[]>;
+  /** Evaluates in the page as the app does, with no user activation. */
+  semAtivacao(script: string): Promise<void>;
 }
 
 async function telaComEntradas(
   ...respostas: (ArquivoEscolhido[] | null | Error)[]
 ): Promise<TelaArquivos> {
-  const lidos: string[] = [];
-  const leitor: LeitorArquivos = {
-    descrever: (uri) => {
-      lidos.push(uri);
-      return leitorArquivosNode.descrever(uri);
-    },
-    lerTrecho: (uri, inicio, n) => leitorArquivosNode.lerTrecho(uri, inicio, n),
-  };
-  const tela = await rig().novaTela({ leitorArquivos: leitor });
+  const tela = await rig().novaTela();
   tela.plataforma.respostasSeletor.push(...respostas);
   await esperarPrimeiraPagina(tela);
-  await tela.pagina.evaluate(MONTAR_PAGINA);
-  const resultado: TelaArquivos = {
+  await tela.controlador.runJavaScript(MONTAR_PAGINA);
+  const cdp = await tela.contexto.newCDPSession(tela.pagina);
+  return {
     ...tela,
-    lidos,
-    seletoresNativos: 0,
     async respostaDe(id) {
       const eventos = `(window.__registro[${JSON.stringify(id)}] || [])`;
       await esperarAte(
@@ -171,11 +170,14 @@ async function telaComEntradas(
       tela.pagina.evaluate<string[]>(
         `Array.from(${_entrada(id)}.files).map(function (f) { return f.name; })`,
       ),
+    async semAtivacao(script) {
+      const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression: script,
+        awaitPromise: true,
+      });
+      if (exceptionDetails) throw new Error(exceptionDetails.text);
+    },
   };
-  tela.pagina.on('filechooser', () => {
-    resultado.seletoresNativos += 1;
-  });
-  return resultado;
 }
 
 const escolhidos = (...caminhos: string[]): ArquivoEscolhido[] =>
@@ -183,74 +185,76 @@ const escolhidos = (...caminhos: string[]): ArquivoEscolhido[] =>
 
 const tocar = (pagina: Page, seletor: string) => pagina.tap(seletor);
 
-describe('file inputs', () => {
+/** The picker the library starts for an input of ours: any type, by `multiple`, no capture. */
+const seletorDoApp = (multiplo: boolean) => {
+  const arquivo: unknown = expect.objectContaining({
+    action: ACTION_GET_CONTENT,
+    type: '*/*',
+    extras: { EXTRA_MIME_TYPES: ['*/*'], EXTRA_ALLOW_MULTIPLE: multiplo },
+  });
+  const cameras: unknown = expect.any(Array);
+  return {
+    action: ACTION_CHOOSER,
+    extras: { EXTRA_INTENT: arquivo, EXTRA_INITIAL_INTENTS: cameras },
+  };
+};
+
+describe('file inputs of our documents', () => {
   it.each<[string, string, string, boolean]>([
     ['a multiple input', '#multiplo', 'multiplo', true],
     ['a plain input', '#simples', 'simples', false],
     ['an input for images', '#imagens', 'imagens', false],
-    ['a capture input', '#camera', 'camera', false],
+    ['a capture input for images', '#camera', 'camera', false],
+    ['a capture input for audio', '#audio', 'audio', false],
     ['the label of a hidden multiple input', '#rotulo', 'oculto', true],
+    ['an input in a closed shadow root', '#sombra', 'fechada', false],
     ['a click() of an input outside the document', '#destacado', 'destacado', false],
-    ['a showPicker() of a plain input', '#picker', 'simples', false],
+    ['a showPicker() of a capture input', '#picker', 'camera', false],
   ])(
-    '%s opens the picker, never Chromium’s chooser, and takes any file',
+    '%s opens the picker once, for any file, and gets the files natively',
     async (_caso, alvo, id, multiplo) => {
       const caminhos = multiplo ? [arquivos.foto, arquivos.texto] : [arquivos.foto];
       const tela = await telaComEntradas(escolhidos(...caminhos));
+      const html = () => tela.pagina.evaluate<string>(`${_entrada(id)}.outerHTML`);
+      const atributos = id === 'destacado' ? '<input type="file" accept="image/*">' : await html();
       await tocar(tela.pagina, alvo);
       const eventos = await tela.respostaDe(id);
 
-      expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo }]);
-      expect(tela.seletoresNativos).toBe(0);
-      const esperados = await Promise.all(
-        caminhos.map((c) => lido(c, c.slice(c.lastIndexOf('/') + 1), 'text/plain')),
-      );
-      // Outside the document nothing bubbles to it.
-      const noDocumento = id !== 'destacado';
-      expect(eventos).toEqual([
-        { tipo: 'input', noDocumento, arquivos: [] },
-        { tipo: 'change', noDocumento, arquivos: esperados },
+      const { seletor } = tela.controlador;
+      expect(seletor.vistos).toEqual([
+        {
+          entrada: { accept: null, capture: false, multiple: multiplo, webkitdirectory: false },
+          principal: true,
+        },
       ]);
+      expect(seletor.dispositivo.iniciadas).toEqual([seletorDoApp(multiplo)]);
+      expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo }]);
+      const noDocumento = id !== 'destacado' && id !== 'fechada';
+      expect(eventos).toEqual([
+        { tipo: 'input', noDocumento: id !== 'destacado', arquivos: [] },
+        { tipo: 'change', noDocumento, arquivos: await Promise.all(caminhos.map(lido)) },
+      ]);
+      // The page's own input was never touched but for its files.
+      expect(await html()).toBe(atributos);
+      expect(await tela.pagina.evaluate('window.__mutacoes')).toEqual([]);
     },
   );
 
   it('delivers non-ASCII names and the exact bytes of each file, an empty one included', async () => {
     const tela = await telaComEntradas(
-      escolhidos(arquivos.texto, arquivos.vazio, arquivos.binario),
+      escolhidos(arquivos.texto, arquivos.vazio, arquivos.binario, aB),
     );
     await tocar(tela.pagina, '#multiplo');
     const [, change] = await tela.respostaDe('multiplo');
-    expect(change?.arquivos).toEqual([
-      await lido(arquivos.texto, 'ação 日本 😀.txt', 'text/plain'),
-      await lido(arquivos.vazio, 'vazio.txt', 'text/plain'),
-      await lido(arquivos.binario, 'dados.bin', 'application/octet-stream'),
-    ]);
-  });
-
-  it('decodes the chunks with atob where the engine has no Uint8Array base64', async () => {
-    const tela = await telaComEntradas(escolhidos(arquivos.binario));
-    // Web views older than Chromium 140.
-    await tela.pagina.evaluate('delete Uint8Array.prototype.setFromBase64');
-    await tocar(tela.pagina, '#simples');
-    const [, change] = await tela.respostaDe('simples');
-    expect(change?.arquivos).toEqual([
-      await lido(arquivos.binario, 'dados.bin', 'application/octet-stream'),
-    ]);
-  });
-
-  it('answers a path with a space as a file URI with %20', async () => {
-    const tela = await telaComEntradas(escolhidos(aB));
-    await tocar(tela.pagina, '#simples');
-    const [, change] = await tela.respostaDe('simples');
-    expect(tela.lidos).toEqual([`file://${pasta}/a%20b.txt`]);
-    expect(change?.arquivos.map((a) => a.nome)).toEqual(['a b.txt']);
+    expect(change?.arquivos).toEqual(
+      await Promise.all([arquivos.texto, arquivos.vazio, arquivos.binario, aB].map(lido)),
+    );
   });
 
   it.each<[string, ArquivoEscolhido[] | null | Error]>([
     ['a cancel', null],
     ['a failing picker', new Error('a atividade acabou')],
     ['files without a path', [{ caminho: null }]],
-    ['a file that cannot be read', escolhidos(join(tmpdir(), 'nao-existe-harmora.txt'))],
   ])('leaves the input empty on %s, firing only "cancel"', async (_caso, resposta) => {
     const tela = await telaComEntradas(resposta);
     await tocar(tela.pagina, '#multiplo');
@@ -272,52 +276,117 @@ describe('file inputs', () => {
     expect(await tela.files('simples')).toEqual(['ação 日本 😀.txt']);
   });
 
-  it('gives an input for one file one file, whatever the picker gives', async () => {
-    const tela = await telaComEntradas(escolhidos(arquivos.vazio, arquivos.texto));
+  it('opens nothing for a page’s own click() or showPicker() without a user activation', async () => {
+    const tela = await telaComEntradas(escolhidos(arquivos.vazio));
+    await tela.semAtivacao(`new Promise(function (resolve) {
+      document.getElementById('multiplo').click();
+      try { document.getElementById('multiplo').showPicker(); } catch (e) { window.__erro = e.name; }
+      setTimeout(resolve, 0);
+    })`);
+    expect(await tela.pagina.evaluate('window.__erro')).toBe('NotAllowedError');
+    // Choosers open in order: had the page's own click opened one, it would be the first.
     await tocar(tela.pagina, '#simples');
     await tela.respostaDe('simples');
-    expect(await tela.files('simples')).toEqual(['vazio.txt']);
+    expect(tela.controlador.seletor.vistos.map((v) => v.entrada.multiple)).toEqual([false]);
+    expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo: false }]);
   });
 
   it('opens nothing for a click the page cancels, and shows the page only its own cancel', async () => {
     const tela = await telaComEntradas(escolhidos(arquivos.vazio));
-    const vistos = tela.pagina.evaluate<boolean[]>(`new Promise(function (resolve) {
-      var vistos = [];
+    await tela.controlador.runJavaScript(`window.__vistos = [];
       ['cancelado', 'simples'].forEach(function (id) {
         document.getElementById(id).addEventListener('click', function (ev) {
-          vistos.push(ev.defaultPrevented);
+          window.__vistos.push(ev.defaultPrevented);
         });
-      });
-      document.getElementById('simples').addEventListener('change', function () {
-        resolve(vistos);
-      });
-    })`);
+      });`);
     await tocar(tela.pagina, '#cancelado');
-    // Requests are served in order: had the cancelled click asked, the picker would show it first.
     await tocar(tela.pagina, '#simples');
     await tela.respostaDe('simples');
-    expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo: false }]);
+    expect(tela.controlador.seletor.vistos).toHaveLength(1);
     expect(await tela.files('cancelado')).toEqual([]);
-    expect(await vistos).toEqual([true, false]);
-    expect(tela.seletoresNativos).toBe(0);
+    expect(await tela.pagina.evaluate('window.__vistos')).toEqual([true, false]);
   });
 
-  it('treats a request id chosen by the page as data', async () => {
-    const tela = await telaComEntradas(escolhidos(arquivos.texto), escolhidos(arquivos.vazio));
-    const id = "');window.invadido=1;('\"</script>";
-    await tela.controlador.runJavaScript(
-      `window[${JSON.stringify(CANAL_ARQUIVOS)}].postMessage(${JSON.stringify(JSON.stringify({ id, multiplo: false }))});`,
-    );
-    // One picker at a time: the next request is served once this one has been answered.
-    const respondido = `.concluir(${JSON.stringify(id)})`;
-    await esperarAte(
-      () => tela.controlador.avaliados.some((s) => s.includes(respondido)),
-      'o pedido forjado foi respondido',
-    );
-    expect(tela.lidos).toHaveLength(1);
+  it('opens one chooser at a time: a second input waits for the first to be answered', async () => {
+    const tela = await telaComEntradas();
+    const respostas: ((r: ArquivoEscolhido[] | null) => void)[] = [];
+    tela.plataforma.seletorArquivos.escolher = (opcoes) => {
+      tela.plataforma.eventos.push({ tipo: 'seletor', multiplo: opcoes.multiplo });
+      return new Promise((resolve) => respostas.push(resolve));
+    };
+    await tocar(tela.pagina, '#multiplo');
+    await esperarAte(() => respostas.length === 1, 'o primeiro seletor abriu');
     await tocar(tela.pagina, '#simples');
+    await esperarAte(() => tela.controlador.seletor.seletores.esperando === 1, 'o segundo espera');
+    expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo: true }]);
+
+    respostas[0]?.(escolhidos(arquivos.texto));
+    await tela.respostaDe('multiplo');
+    await esperarAte(() => respostas.length === 2, 'o segundo seletor abriu');
+    respostas[1]?.(escolhidos(arquivos.vazio));
     await tela.respostaDe('simples');
-    expect(await tela.pagina.evaluate('typeof window.invadido')).toBe('undefined');
+    expect(await tela.files('multiplo')).toEqual(['ação 日本 😀.txt']);
     expect(await tela.files('simples')).toEqual(['vazio.txt']);
+  });
+});
+
+describe('file inputs of a frame', () => {
+  const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/quadro-arquivos`;
+
+  async function telaComQuadro(accept: string, capture: boolean) {
+    const tela = await telaComEntradas(escolhidos(arquivos.foto), escolhidos(arquivos.vazio));
+    rig().servico.responderCom('/testes/quadro-arquivos', {
+      cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+      corpo: `<!doctype html><input type="file" id="f" accept="${accept}"${capture ? ' capture' : ''}>
+        <script>document.getElementById('f').addEventListener('change', function (e) {
+          document.title = 'mudou:' + e.target.files[0].name;
+        });</script>`,
+    });
+    await tela.controlador.runJavaScript(
+      `var q = document.createElement('iframe'); q.id = 'quadro'; q.src = ${JSON.stringify(QUADRO)};
+       document.body.prepend(q);`,
+    );
+    const acharQuadro = () => tela.pagina.frames().find((q) => q.url() === QUADRO);
+    await esperarAte(() => acharQuadro() !== undefined, 'o quadro carregou');
+    const quadro = acharQuadro();
+    if (quadro === undefined) throw new Error('o quadro sumiu');
+    await quadro.waitForSelector('#f');
+    return { tela, quadro };
+  }
+
+  it('takes the same native chooser with its own attributes, which our rules leave alone', async () => {
+    const { tela, quadro } = await telaComQuadro('image/*', false);
+    await quadro.tap('#f');
+    await esperarAte(
+      async () => (await quadro.title()) === `mudou:${arquivos.foto.slice(pasta.length + 1)}`,
+      'o quadro recebeu o arquivo',
+    );
+    const { seletor } = tela.controlador;
+    expect(seletor.vistos).toEqual([
+      {
+        entrada: { accept: 'image/*', capture: false, multiple: false, webkitdirectory: false },
+        principal: false,
+      },
+    ]);
+    expect(seletor.dispositivo.iniciadas[0]?.extras.EXTRA_INTENT?.extras.EXTRA_MIME_TYPES).toEqual([
+      'image/*',
+    ]);
+  });
+
+  it('holds our inputs back while its capture input for audio gets no answer, until it goes', async () => {
+    const { tela, quadro } = await telaComQuadro('audio/*', true);
+    await quadro.tap('#f');
+    const { seletor } = tela.controlador;
+    await esperarAte(() => seletor.modulo.log.length === 1, 'a biblioteca desistiu');
+    expect(seletor.modulo.log).toEqual(['W RNCWebViewModule: there is no Camera permission']);
+    expect(seletor.dispositivo.iniciadas).toEqual([]);
+
+    await tocar(tela.pagina, '#simples');
+    await esperarAte(() => seletor.seletores.esperando === 1, 'o nosso espera');
+    expect(tela.plataforma.eventosDo('seletor')).toEqual([]);
+
+    await tela.controlador.runJavaScript(`document.getElementById('quadro').remove();`);
+    const [change] = (await tela.respostaDe('simples')).filter((e) => e.tipo === 'change');
+    expect(change?.arquivos).toEqual([await lido(arquivos.foto)]);
   });
 });

@@ -12,27 +12,26 @@
 //   delegate, and an allowed one loads in place of the current page, as the app's adapter does.
 // - Page channels are one Playwright binding, which knows the calling frame: only the main frame
 //   of a trusted origin is heard.
+// - Every file chooser Chromium opens, in any frame, is played as the web view's chooser on Android
+//   (seletor_rig.ts), whose picker is the hook given to setOnShowFileSelector.
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
-import {
-  AtendimentoArquivos,
-  CANAL_ARQUIVOS,
-  SCRIPT_ENTRADA_ARQUIVOS,
-} from '../../src/plataforma/entrada_arquivos';
-import type { LeitorArquivos } from '../../src/plataforma/entrada_arquivos';
+import { SCRIPT_ENTRADA_ARQUIVOS } from '../../src/plataforma/entrada_arquivos';
 import type {
-  FileSelectorMode,
   NavigationDecision,
   NavigationDelegate,
   WebViewController,
 } from '../../src/plataforma/web_view';
 import { ehRemetentePermitido } from '../../src/util/navegacao';
-import { leitorArquivosNode } from './entrada_arquivos_rig';
+import type { OpcoesDispositivo } from '../android/seletor_dispositivo';
 import { BINDING_CANAIS, scriptCanais } from './script_canais';
+import type { GanchoArquivos } from './seletor_rig';
+import { SeletorRig } from './seletor_rig';
 
 export interface OpcoesControladorChromium {
   /** Whether channel senders are checked as in a development build (default true). */
   emDesenvolvimento?: boolean;
-  leitorArquivos?: LeitorArquivos;
+  /** The phone under the file chooser (its permissions, its camera). */
+  dispositivo?: OpcoesDispositivo;
 }
 
 export interface DecisaoRegistrada {
@@ -53,8 +52,6 @@ export interface MensagemRecusada {
   url: string;
   motivo: 'quadro' | 'origem' | 'canal';
 }
-
-type GanchoArquivos = (mode: FileSelectorMode) => Promise<string[]>;
 
 /** Schemes Chromium loads by itself, without a network request (a block stops them). */
 const _LOCAIS = /^(about|blob|data|filesystem):/i;
@@ -105,13 +102,14 @@ export class ControladorChromium implements WebViewController {
   /** The scripts the app had evaluated, each once its evaluation completed, in order. */
   readonly avaliados: string[] = [];
   seletorArquivos: GanchoArquivos | null = null;
+  /** The phone's file chooser, under Chromium's. */
+  readonly seletor: SeletorRig;
 
   private readonly _cdp: CDPSession;
   private readonly _idQuadroPrincipal: string;
   /** The blank entry a fresh Playwright page starts with; an Android web view has none. */
   private readonly _idEntradaInicial: number | null;
   private readonly _emDesenvolvimento: boolean;
-  private readonly _arquivos: AtendimentoArquivos;
   private _delegate: NavigationDelegate | null = null;
   private readonly _canais = new Map<string, (mensagem: string) => void>();
   private _scriptArquivosInstalado = false;
@@ -133,7 +131,7 @@ export class ControladorChromium implements WebViewController {
     this._idQuadroPrincipal = idQuadroPrincipal;
     this._idEntradaInicial = idEntradaInicial;
     this._emDesenvolvimento = opcoes.emDesenvolvimento ?? true;
-    this._arquivos = new AtendimentoArquivos(opcoes.leitorArquivos ?? leitorArquivosNode);
+    this.seletor = new SeletorRig(pagina, () => this.seletorArquivos, opcoes.dispositivo);
   }
 
   /** A controller for a fresh page; the page's context must hold no other controller. */
@@ -258,11 +256,6 @@ export class ControladorChromium implements WebViewController {
         await this.pagina.addInitScript(SCRIPT_ENTRADA_ARQUIVOS);
         await this._avaliarSemFalhar(SCRIPT_ENTRADA_ARQUIVOS);
       }
-      await this._adicionarCanal(CANAL_ARQUIVOS, (mensagem) => {
-        const gancho = this.seletorArquivos;
-        if (!gancho) return;
-        void this._arquivos.atender(mensagem, gancho, (s) => this.runJavaScript(s));
-      });
     });
   }
 

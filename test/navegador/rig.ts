@@ -113,8 +113,8 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
     navegador,
     novaPagina,
     async novaTela(opcoesTela: OpcoesTela = {}) {
-      const { emDesenvolvimento, leitorArquivos } = opcoesTela;
-      const base = await novaPagina({ emDesenvolvimento, leitorArquivos });
+      const { emDesenvolvimento, dispositivo } = opcoesTela;
+      const base = await novaPagina({ emDesenvolvimento, dispositivo });
       const armazenamento = opcoesTela.armazenamento ?? new ArmazenamentoMemoria();
       const plataforma = new PlataformaFalsa({
         brilho: opcoesTela.brilho,

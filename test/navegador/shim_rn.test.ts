@@ -4,8 +4,12 @@
 // does), injections are evaluated in the main frame's main world (as evaluateJavascript is), and
 // the page scripts are evaluated before content (in every frame: they must keep out of frames by
 // themselves) and again in the main frame at load end.
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
-import type { LeitorArquivos } from '../../src/plataforma/entrada_arquivos';
+import { uriDoCaminho } from '../../src/plataforma/entrada_arquivos/uri_arquivo';
+import type { FileSelectorMode } from '../../src/plataforma/web_view';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
 import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
@@ -17,6 +21,7 @@ import { SCRIPT_RUNTIME } from '../../src/pontes/runtime';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { assentar, esperarAte } from './esperar';
 import { usarRig } from './rig';
+import { SeletorRig } from './seletor_rig';
 
 const rig = usarRig();
 
@@ -26,11 +31,6 @@ const PAGINA = `${ORIGEM_WEB}/testes/rn`;
 const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
 const PAGINA_API = 'https://api.harmora.test/testes/rn';
 const PAGINA_ESTRANGEIRA = `https://${HOST_ESTRANGEIRO}/testes/rn`;
-
-const _leitorVazio: LeitorArquivos = {
-  descrever: () => Promise.reject(new Error('sem arquivos')),
-  lerTrecho: () => Promise.reject(new Error('sem arquivos')),
-};
 
 function _origem(url: string): string {
   try {
@@ -167,7 +167,6 @@ async function abrir(
   _contextos.push(contexto);
   const controlador = new ControladorWebViewRN({
     token: TOKEN,
-    leitor: _leitorVazio,
     politica: politicaDoApp(true),
   });
   for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);
@@ -456,6 +455,45 @@ describe('answers', () => {
       'B recebeu a sua resposta',
     );
     expect(await vista.pagina.evaluate('window.respostas')).toEqual([null]);
+  });
+});
+
+describe('file inputs', () => {
+  it('keep the app’s rules in our document on the web view’s own chooser', async () => {
+    const { controlador, vista } = await abrir({});
+    const arquivo = join(await mkdtemp(join(tmpdir(), 'harmora-shim-')), 'nota.txt');
+    await writeFile(arquivo, 'nota');
+    const pedidos: FileSelectorMode[] = [];
+    // The phone's chooser, whose picker the test plays: the adapter itself never asks for files.
+    const seletor = new SeletorRig(vista.pagina, () => (modo) => {
+      pedidos.push(modo);
+      return Promise.resolve([uriDoCaminho(arquivo)]);
+    });
+    let abertos = 0;
+    await controlador.setOnShowFileSelector(() => {
+      abertos += 1;
+      return Promise.resolve([]);
+    });
+    await vista.assentar();
+    await vista.pagina.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<input type="file" id="f" accept="audio/*" capture multiple>',
+      );
+      document.getElementById('f')?.addEventListener('change', (e) => {
+        document.title = (e.target as HTMLInputElement).files?.[0]?.name ?? '';
+      });
+    });
+    await vista.pagina.click('#f');
+    await esperarAte(async () => (await vista.pagina.title()) === 'nota.txt', 'a entrada mudou');
+    expect(seletor.vistos).toEqual([
+      {
+        entrada: { accept: null, capture: false, multiple: true, webkitdirectory: false },
+        principal: true,
+      },
+    ]);
+    expect(pedidos).toEqual(['openMultiple']);
+    expect(abertos).toBe(0);
   });
 });
 

@@ -1,6 +1,5 @@
-// The page's file inputs: the hook that opens the device's picker, the page script that takes
-// over the inputs, the delivery of the picked files into the page, and the file URIs between them.
-export { CANAL_ARQUIVOS, SCRIPT_ENTRADA_ARQUIVOS } from './script_entrada_arquivos';
-export { AtendimentoArquivos, TAMANHO_TRECHO } from './atender_pedido';
+// The page's file inputs: the hook that answers a file request with the device's picker, where a
+// web view asks JavaScript, and the page script that keeps the app's rules on the web view's own
+// chooser.
+export { SCRIPT_ENTRADA_ARQUIVOS } from './script_entrada_arquivos';
 export { criarSeletorArquivos } from './gancho_seletor';
-export type { DescricaoArquivo, LeitorArquivos } from '../plataforma';

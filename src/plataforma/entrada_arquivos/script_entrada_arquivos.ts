@@ -1,61 +1,66 @@
-// The page side of the file inputs. The web view's own chooser filters by the input's accepted
-// types, opens the camera for capture inputs and can hang on a permission the app does not hold,
-// so no activation of a file input reaches it: the script cancels the activation and asks the
-// native side instead, which streams the picked files back in chunks (`__entradaArquivos`).
+// The page side of the file inputs: the app's picking rules on the web view's own chooser.
+//
+// The web view's chooser takes its options from the input that opens it: `accept` filters the
+// picker's types and `capture` opens the camera instead of the picker (or nothing at all, for an
+// input that takes no images). The app's rules are any type, one file or several by `multiple`,
+// and no camera in place of the picker. So no file input of the page opens the chooser itself:
+// its activation is cancelled, and once the page's own listeners have run, a detached input of
+// ours with neither attribute and the same `multiple` opens it under the same user activation.
+// What the chooser gives is handed to the page's input as the browser would: the files (the
+// browser's own File objects, never read here), then input and change; a dismissed chooser
+// leaves the selection as it was and fires "cancel". The page's input and its attributes are
+// never touched until the answer, so nothing the page observes of them changes.
 //
 // The click is cancelled in the capture phase, before the page sees it; the event then shows the
-// page only the page's own cancellation (preventDefault, returnValue), and the request goes out
-// after the dispatch unless the page cancelled. Programmatic click() of an input that is not in
-// the document (or sits in a closed shadow root) never passes our window listener, hence the
-// listener put on the element for the duration of click(); showPicker() fires no click at all.
-
-/** Name of the internal page channel on which the page asks for files. */
-export const CANAL_ARQUIVOS = 'EntradaArquivos';
-
-/** The page global through which the native side delivers files. */
-export const _ENTREGA = '__entradaArquivos';
+// page only the page's own cancellation (preventDefault, returnValue). A tap inside a closed
+// shadow root shows our window listener only the host, hence a listener on every shadow root the
+// page attaches (a root declared in the HTML itself is out of reach); programmatic click() of an
+// input that is not in the document never passes a listener of ours, hence the one put on the
+// element for the duration of click(); showPicker() fires no click at all. The browser keeps its own rules: only a user's activation opens a chooser, and
+// one chooser at a time for the whole page.
 
 export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   'use strict';
   if (window.__entradaArquivosPronta || window.top !== window) return;
+  if (typeof HTMLInputElement !== 'function') return;
   Object.defineProperty(window, '__entradaArquivosPronta', { value: true });
 
-  var CANAL = ${JSON.stringify(CANAL_ARQUIVOS)};
   var proto = HTMLInputElement.prototype;
   var clickOriginal = proto.click;
   var showPickerOriginal = proto.showPicker;
   var cancelarDeVerdade = Event.prototype.preventDefault;
-  var pedidos = new Map();
+  var criarElemento = Document.prototype.createElement;
   var vistos = new WeakSet();
-  var prefixo = Math.random().toString(36).slice(2);
-  var sequencia = 0;
 
   function ehEntradaArquivo(el) {
     return el instanceof HTMLInputElement && el.type === 'file';
   }
-  function canal() {
-    var c = window[CANAL];
-    return c && typeof c.postMessage === 'function' ? c : null;
-  }
-  function comAtivacao() {
-    var u = navigator.userActivation;
-    return !u || u.isActive;
+  function disparar(input, tipo, composto) {
+    input.dispatchEvent(new Event(tipo, { bubbles: true, composed: composto }));
   }
 
-  function pedir(input) {
-    var c = canal();
-    if (!c) return;
-    var id = prefixo + '-' + ++sequencia;
-    var multiplo = input.multiple;
-    pedidos.set(id, { input: input, multiplo: multiplo, arquivos: [] });
-    c.postMessage(JSON.stringify({ id: id, multiplo: multiplo }));
+  // The chooser of one activation; the browser itself refuses it without a user activation.
+  function abrirSeletor(input, abrir) {
+    var seletor = criarElemento.call(document, 'input');
+    seletor.type = 'file';
+    seletor.multiple = input.multiple;
+    seletor.addEventListener('change', function () {
+      if (!ehEntradaArquivo(input)) return;
+      input.files = seletor.files;
+      disparar(input, 'input', true);
+      disparar(input, 'change', false);
+    });
+    seletor.addEventListener('cancel', function () {
+      if (ehEntradaArquivo(input)) disparar(input, 'cancel', false);
+    });
+    return abrir(seletor);
   }
 
   function aoClicar(ev) {
     if (vistos.has(ev)) return;
-    vistos.add(ev);
     var input = ev.composedPath()[0];
-    if (!ehEntradaArquivo(input) || !canal()) return;
+    if (!ehEntradaArquivo(input)) return;
+    vistos.add(ev);
     var cancelada = false;
     function cancelar() {
       if (ev.cancelable) cancelada = true;
@@ -70,13 +75,23 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
       },
     });
     cancelarDeVerdade.call(ev);
-    // A browser opens no chooser without a user activation; it is read while it still holds.
-    var ativa = comAtivacao();
     setTimeout(function () {
-      if (!cancelada && ativa) pedir(input);
+      if (!cancelada) {
+        abrirSeletor(input, function (s) { clickOriginal.call(s); });
+      }
     }, 0);
   }
   window.addEventListener('click', aoClicar, true);
+
+  // A closed shadow root hides its inputs from the window's listener: each root gets its own.
+  var attachShadowOriginal = Element.prototype.attachShadow;
+  if (typeof attachShadowOriginal === 'function') {
+    Element.prototype.attachShadow = function (opcoes) {
+      var raiz = attachShadowOriginal.call(this, opcoes);
+      raiz.addEventListener('click', aoClicar, true);
+      return raiz;
+    };
+  }
 
   proto.click = function () {
     if (!ehEntradaArquivo(this)) return clickOriginal.call(this);
@@ -90,76 +105,12 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
 
   if (typeof showPickerOriginal === 'function') {
     proto.showPicker = function () {
-      if (!ehEntradaArquivo(this) || !canal()) return showPickerOriginal.call(this);
+      if (!ehEntradaArquivo(this)) return showPickerOriginal.call(this);
+      // The page's input is checked as the browser checks it; ours then opens, or the browser
+      // refuses it (no user activation) with its own error.
       if (this.disabled) throw new DOMException('The input is disabled.', 'InvalidStateError');
-      if (!comAtivacao()) {
-        throw new DOMException('showPicker() requires a user gesture.', 'NotAllowedError');
-      }
-      pedir(this);
+      return abrirSeletor(this, function (s) { return showPickerOriginal.call(s); });
     };
   }
-
-  // A chunk is decoded into one buffer kept for the delivery and copied into a Blob, which moves
-  // its bytes out of the page's heap: the page holds the chunks delivered (as Blobs, which the File
-  // is made of without a copy) and one chunk in hand, never a second copy of the file.
-  var buffer = null;
-  function bufferPara(n) {
-    if (buffer === null || buffer.length < n) buffer = new Uint8Array(n);
-    return buffer;
-  }
-  function blobDoTrecho(base64) {
-    var destino = bufferPara(Math.ceil(base64.length / 4) * 3);
-    var escritos;
-    if (typeof destino.setFromBase64 === 'function') {
-      escritos = destino.setFromBase64(base64).written;
-    } else {
-      var binario = atob(base64);
-      for (var i = 0; i < binario.length; i++) destino[i] = binario.charCodeAt(i);
-      escritos = binario.length;
-    }
-    return new Blob([destino.subarray(0, escritos)]);
-  }
-  function pedido(id) {
-    return typeof id === 'string' ? pedidos.get(id) : undefined;
-  }
-  function disparar(input, tipo, composto) {
-    input.dispatchEvent(new Event(tipo, { bubbles: true, composed: composto }));
-  }
-  // As a browser does on a dismissed chooser: the selection stays as it was, and "cancel" fires.
-  function encerrarSemArquivos(p) {
-    disparar(p.input, 'cancel', false);
-  }
-
-  var entrega = Object.freeze({
-    abrir: function (id, nome, tipo) {
-      var p = pedido(id);
-      if (p) p.arquivos.push({ nome: String(nome), tipo: String(tipo), partes: [] });
-    },
-    anexar: function (id, base64) {
-      var p = pedido(id);
-      var atual = p && p.arquivos[p.arquivos.length - 1];
-      if (atual) atual.partes.push(blobDoTrecho(String(base64)));
-    },
-    descartar: function (id) {
-      var p = pedido(id);
-      if (p) p.arquivos.pop();
-    },
-    concluir: function (id) {
-      var p = pedido(id);
-      if (!p) return;
-      pedidos.delete(id);
-      if (pedidos.size === 0) buffer = null;
-      if (p.arquivos.length === 0) return encerrarSemArquivos(p);
-      var dt = new DataTransfer();
-      // An input for one file never holds more, whatever the picker gave.
-      p.arquivos.slice(0, p.multiplo ? undefined : 1).forEach(function (a) {
-        dt.items.add(new File(a.partes, a.nome, { type: a.tipo }));
-      });
-      p.input.files = dt.files;
-      disparar(p.input, 'input', true);
-      disparar(p.input, 'change', false);
-    },
-  });
-  Object.defineProperty(window, ${JSON.stringify(_ENTREGA)}, { value: entrega });
 })();
 `;

@@ -1,20 +1,15 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import type { DocumentPickerResult } from 'expo-document-picker';
-import { guardarComNome } from './sistema_arquivos';
 import { seletorDocumentos } from './seletor_documentos';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('./sistema_arquivos', () => ({ guardarComNome: jest.fn() }));
 
 const escolher = jest.mocked(getDocumentAsync);
-const guardar = jest.mocked(guardarComNome);
 
 const asset = (uri: string, name: string) => ({ uri, name, lastModified: 0 });
 
 beforeEach(() => {
   escolher.mockReset();
-  guardar.mockReset();
-  guardar.mockImplementation(async (uri, nome) => `${uri}#${nome}`);
 });
 
 describe('seletorDocumentos', () => {
@@ -34,7 +29,7 @@ describe('seletorDocumentos', () => {
     await expect(seletorDocumentos.escolher({ multiplo: true })).resolves.toBeNull();
   });
 
-  it('gives each picked copy under its own name, in the picker order', async () => {
+  it('gives each picked copy, in the picker order', async () => {
     const resultado: DocumentPickerResult = {
       canceled: false,
       assets: [
@@ -45,9 +40,9 @@ describe('seletorDocumentos', () => {
     };
     escolher.mockResolvedValue(resultado);
     await expect(seletorDocumentos.escolher({ multiplo: true })).resolves.toEqual([
-      { caminho: 'file:///cache/DocumentPicker/1.pdf#relatório.pdf' },
+      { caminho: 'file:///cache/DocumentPicker/1.pdf' },
       { caminho: null },
-      { caminho: 'file:///cache/DocumentPicker/2.txt#a b.txt' },
+      { caminho: 'file:///cache/DocumentPicker/2.txt' },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { caminhoDoUri, codificarSegmento, nomeDoUri, uriDoCaminho } from './uri_arquivo';
+import { caminhoDoUri, codificarSegmento, uriDoCaminho } from './uri_arquivo';
 
 describe('uriDoCaminho', () => {
   it.each([
@@ -73,12 +73,4 @@ describe('caminhoDoUri', () => {
       expect(caminhoDoUri(uriDoCaminho(caminho))).toBe(caminho);
     },
   );
-});
-
-it.each([
-  ['file:///tmp/a%20b.txt', 'a b.txt'],
-  ['file:///tmp/pasta/ação.txt', 'ação.txt'],
-  ['file:///tmp/', ''],
-])('nomeDoUri(%j) is %j', (uri, nome) => {
-  expect(nomeDoUri(uri)).toBe(nome);
 });

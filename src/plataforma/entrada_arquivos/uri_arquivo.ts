@@ -1,4 +1,4 @@
-// File URIs as the page's file inputs receive them, and back to paths for the readers.
+// File URIs as a file request is answered with, and back to the paths they name.
 
 // encodeURIComponent escapes everything a path segment must escape, and also these characters,
 // which a segment allows as they are.
@@ -51,10 +51,4 @@ export function caminhoDoUri(uri: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** The file's name: the last segment of the path that the URI names. */
-export function nomeDoUri(uri: string): string {
-  const caminho = caminhoDoUri(uri) ?? '';
-  return caminho.slice(caminho.lastIndexOf('/') + 1);
 }

@@ -15,6 +15,7 @@ import type { OpcoesModelo } from '../../../test/android/modelo_android';
 import { ArmazenamentoMemoria } from '../../../test/fakes/armazenamento_memoria';
 import { PonteStorage } from '../../pontes/ponte_storage';
 import { SCRIPT_RUNTIME } from '../../pontes/runtime';
+import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { DocumentoPagina } from '../web_view';
 import type { ControladorWebViewRN } from './controlador_rn';
 
@@ -404,40 +405,24 @@ describe('answers of the storage bridge', () => {
 });
 
 describe('file inputs', () => {
-  it('open no picker without a touch, one per touch, and free it when the view goes away', async () => {
+  it('carry the picking rules into every document of ours, and leave the answer to the view', async () => {
     const { controlador } = await montar(paginaNossa);
     let abertos = 0;
-    const picker: { escolher?: (uris: string[]) => void } = {};
-    await act(() =>
-      controlador.setOnShowFileSelector(() => {
-        abertos += 1;
-        return new Promise<string[]>((resolve) => (picker.escolher = resolve));
-      }),
-    );
+    const gancho = () => {
+      abertos += 1;
+      return Promise.resolve([]);
+    };
+    await act(() => controlador.setOnShowFileSelector(gancho));
+    await act(() => controlador.setOnShowFileSelector(gancho));
     await ocioso();
-    const pedir = (id: string) =>
-      naPagina(
-        `EntradaArquivos.postMessage(JSON.stringify({ id: ${JSON.stringify(id)}, multiplo: false }))`,
-      );
-
-    for (let i = 0; i < 5; i++) pedir(`sem-toque-${i}`);
-    await ocioso();
+    const transacoes = modeloAndroid.ultima().transacoes;
+    const scripts = transacoes.map((t) => t.injectedJavaScriptBeforeContentLoaded);
+    const ultimo = scripts.filter((t): t is string => typeof t === 'string').at(-1) ?? '';
+    expect(ultimo).toContain(SCRIPT_ENTRADA_ARQUIVOS);
+    expect(ultimo.split(SCRIPT_ENTRADA_ARQUIVOS)).toHaveLength(2);
+    // The document on screen, one of ours, gets it at once.
+    expect(modeloAndroid.comandos.map((c) => c.nome)).toContain('injectJavaScript');
     expect(abertos).toBe(0);
-
-    await act(() => modeloAndroid.tocar({ script: '' }));
-    pedir('com-toque');
-    pedir('outra-vez');
-    await ocioso();
-    expect(abertos).toBe(1);
-
-    // The view goes away while the picker is open: a new view's touch opens a picker again.
-    controlador.anexarVista(null);
-    picker.escolher?.([]);
-    controlador.aoTocar('inicio');
-    controlador.aoTocar('fim');
-    pedir('depois');
-    await ocioso();
-    expect(abertos).toBe(2);
   });
 });
 
@@ -479,11 +464,9 @@ describe('commands and events', () => {
       newSource: { uri: inicio },
       mediaPlaybackRequiresUserAction: false,
     });
-    for (const canal of ['PonteStorage', 'EntradaArquivos']) {
-      expect(String(primeira?.injectedJavaScriptBeforeContentLoaded)).toContain(
-        JSON.stringify(canal),
-      );
-    }
+    const scriptPagina = String(primeira?.injectedJavaScriptBeforeContentLoaded);
+    expect(scriptPagina).toContain(JSON.stringify('PonteStorage'));
+    expect(scriptPagina).toContain(SCRIPT_ENTRADA_ARQUIVOS);
     expect(modeloAndroid.comandos.map((comando) => comando.nome)).toEqual(['reload']);
   });
 

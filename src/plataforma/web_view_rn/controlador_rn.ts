@@ -7,8 +7,8 @@
 //   avaliacoes      evaluations that settle when the page reports, with barrier and limits
 //   guarda          the navigation guard: what stays, what is replaced, what is handed out
 //   ativacao        whether the user has just acted on our page
-//   arquivos        the page's file inputs, one picker at a time
-//   compartilhamento  navigator.share, one sheet at a time
+//   entrada_arquivos the app's picking rules on the web view's own chooser (a page script)
+//   compartilhamento navigator.share, one sheet at a time
 //
 // The controller itself routes the view's events to those parts and keeps the little state they
 // share: which document is on screen and whether it is one of ours. Nothing here imports React or
@@ -22,8 +22,7 @@ import {
   CANAL_COMPARTILHAMENTO,
   SCRIPT_COMPARTILHAMENTO,
 } from '../compartilhamento';
-import { AtendimentoArquivos, CANAL_ARQUIVOS, SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
-import type { LeitorArquivos } from '../plataforma';
+import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type {
   DocumentoPagina,
   FileSelectorMode,
@@ -65,7 +64,6 @@ export interface EventoJanela {
 export interface OpcoesControlador {
   /** Stamped on every envelope by the page scripts; unguessable, one per controller. */
   token: string;
-  leitor: LeitorArquivos;
   politica: PoliticaWebView;
 }
 
@@ -80,11 +78,10 @@ export class ControladorWebViewRN implements WebViewController {
   private readonly _avaliacoes: Avaliacoes;
   private readonly _canais: Canais;
   private readonly _guarda: GuardaNavegacao;
-  private readonly _arquivos: AtendimentoArquivos;
   private readonly _compartilhamento = new AtendimentoCompartilhamento();
 
   private _delegado: NavigationDelegate | null = null;
-  private _gancho: ((mode: FileSelectorMode) => Promise<string[]>) | null = null;
+  private _scriptArquivos = false;
   private _ganchoCompartilhamento: GanchoCompartilhamento | null = null;
   private _podeVoltar = false;
   /** The top-level document's URL since its load start; null before the first one. */
@@ -110,7 +107,6 @@ export class ControladorWebViewRN implements WebViewController {
       ativacao: this._ativacao,
       delegado: () => this._delegado,
     });
-    this._arquivos = new AtendimentoArquivos(opcoes.leitor);
   }
 
   // --- The view's side ---------------------------------------------------------------------
@@ -119,12 +115,9 @@ export class ControladorWebViewRN implements WebViewController {
 
   obterProps = (): PropsNativas => this._fila.obterProps();
 
-  /** The view's ref, or null when it goes away (its file delivery goes with it). */
+  /** The view's ref, or null when it goes away. */
   anexarVista = (alvo: AlvoNativo | null): void => {
-    if (alvo === null) {
-      this._arquivos.encerrar();
-      this._ativacao.descartar();
-    }
+    if (alvo === null) this._ativacao.descartar();
     this._fila.anexar(alvo);
   };
 
@@ -196,20 +189,15 @@ export class ControladorWebViewRN implements WebViewController {
     return this._fila.mudarProps((props) => ({ ...props, midiaExigeGesto: required }));
   }
 
-  setOnShowFileSelector(hook: (mode: FileSelectorMode) => Promise<string[]>): Promise<void> {
-    const primeiro = this._gancho === null;
-    this._gancho = hook;
-    if (!primeiro) return Promise.resolve();
-    const confiavel = this._documentoConfiavel();
-    semEsperarEmSilencio(
-      this._canais.acrescentarScript(SCRIPT_ENTRADA_ARQUIVOS, confiavel),
-      'the channel below carries the script with it',
-    );
-    return this._canais.definir(
-      CANAL_ARQUIVOS,
-      (mensagem, documento) => this._aoPedirArquivos(mensagem, documento),
-      confiavel,
-    );
+  /**
+   * The library answers every file input on Android with its own chooser (onShowFileChooser),
+   * handing the picked files to the page natively, and never asks JavaScript: the hook is not
+   * called here. Installing it puts the app's picking rules into our documents instead.
+   */
+  setOnShowFileSelector(_hook: (mode: FileSelectorMode) => Promise<string[]>): Promise<void> {
+    if (this._scriptArquivos) return Promise.resolve();
+    this._scriptArquivos = true;
+    return this._canais.acrescentarScript(SCRIPT_ENTRADA_ARQUIVOS, this._documentoConfiavel());
   }
 
   setOnShare(hook: (data: ShareData) => Promise<void>): Promise<void> {
@@ -299,7 +287,6 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoPerderProcesso = (): void => {
     this._avaliacoes.marcarIndisponivel(_MOTIVO_PROCESSO);
-    this._arquivos.encerrar();
     this._podeVoltar = false;
     this._documento = null;
     this._vistaMorta = true;
@@ -332,17 +319,6 @@ export class ControladorWebViewRN implements WebViewController {
     const gancho = this._ganchoCompartilhamento;
     if (gancho === null) return;
     void this._compartilhamento.atender(
-      mensagem,
-      gancho,
-      (script) => this.runJavaScript(script, documento),
-      () => this._ativacao.consumirToque(),
-    );
-  }
-
-  private _aoPedirArquivos(mensagem: string, documento: DocumentoPagina): void {
-    const gancho = this._gancho;
-    if (gancho === null) return;
-    void this._arquivos.atender(
       mensagem,
       gancho,
       (script) => this.runJavaScript(script, documento),

@@ -1,7 +1,6 @@
 // The app's web view: react-native-webview behind the WebViewController port, with the app's
 // navigation policy and sender rule handed to it.
 import type { WebViewNativa } from '../plataforma';
-import { leitorArquivosExpo } from '../entrada_arquivos/sistema_arquivos';
 import { ControladorWebViewRN } from './controlador_rn';
 import { politicaDoApp } from './politica';
 import { criarVista } from './VistaWebViewRN';
@@ -27,7 +26,6 @@ function _gerarToken(): string {
 export function criarWebViewRN(): WebViewNativa {
   const controlador = new ControladorWebViewRN({
     token: _gerarToken(),
-    leitor: leitorArquivosExpo,
     politica: politicaDoApp(__DEV__),
   });
   return { controlador, Vista: criarVista(controlador) };

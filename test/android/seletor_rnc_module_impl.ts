@@ -1,0 +1,218 @@
+// RNCWebViewModuleImpl.java of react-native-webview 14.0.1 (android/src/main/java/com/
+// reactnativecommunity/webview/), the file chooser's half: startPhotoPickerIntent, the intents it
+// builds, onActivityResult and getSelectedFiles, method by method. In 13.16.1 these methods read
+// the same on Android 6 and later (14.0.1 removed the legacy single-Uri picker, PICKER_LEGACY, and
+// the pre-M branches, none of which Android 6+ with onShowFileChooser takes), so the model serves
+// both; any other installed version fails at load.
+//
+// Plain TypeScript over the device stand-in (seletor_dispositivo.ts), so that the real-browser
+// rig can run the same chooser under Chromium's own file chooser.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DispositivoAndroid, Intent, ResultadoAtividade, Uri } from './seletor_dispositivo';
+import {
+  ACTION_CHOOSER,
+  ACTION_GET_CONTENT,
+  ACTION_IMAGE_CAPTURE,
+  ACTION_VIDEO_CAPTURE,
+  CATEGORY_OPENABLE,
+  PERMISSION_CAMERA,
+  RESULT_OK,
+} from './seletor_dispositivo';
+
+export const VERSOES_MODELADAS = ['13.16.1', '14.0.1'] as const;
+
+const _versao = (
+  JSON.parse(
+    readFileSync(join(__dirname, '../../node_modules/react-native-webview/package.json'), 'utf8'),
+  ) as { version: string }
+).version;
+if (!(VERSOES_MODELADAS as readonly string[]).includes(_versao)) {
+  throw new Error(
+    `react-native-webview ${_versao} is installed; the chooser model reads ${VERSOES_MODELADAS.join(' and ')}: read its RNCWebViewModuleImpl.java again`,
+  );
+}
+
+/** ValueCallback<Uri[]>: null is a cancel. */
+export type ValueCallbackUris = (valor: Uri[] | null) => void;
+
+/** RNCWebViewModuleImpl.PICKER */
+export const PICKER = 1;
+
+// MimeType: DEFAULT("*/*"), IMAGE("image"), VIDEO("video")
+const _DEFAULT = '*/*';
+const _IMAGE = 'image';
+const _VIDEO = 'video';
+
+export class RNCWebViewModuleImplSeletor {
+  private _mFilePathCallback: ValueCallbackUris | null = null;
+  private _mOutputImage: string | null = null;
+  private _mOutputVideo: string | null = null;
+  /** Log.w / Log.e lines, as the library writes them. */
+  readonly log: string[] = [];
+
+  constructor(private readonly _dispositivo: DispositivoAndroid) {
+    // context.addActivityEventListener(this)
+    _dispositivo.aoResultadoAtividade((resultado) => this.onActivityResult(resultado));
+  }
+
+  onActivityResult({ requestCode, resultCode, data }: ResultadoAtividade): void {
+    const callback = this._mFilePathCallback;
+    if (callback === null) return;
+    const imageTaken =
+      this._mOutputImage !== null && this._dispositivo.tamanhoArquivo(this._mOutputImage) > 0;
+    const videoTaken =
+      this._mOutputVideo !== null && this._dispositivo.tamanhoArquivo(this._mOutputVideo) > 0;
+    if (requestCode === PICKER) {
+      if (resultCode !== RESULT_OK) {
+        callback(null);
+      } else if (imageTaken && this._mOutputImage !== null) {
+        callback([this.getOutputUri(this._mOutputImage)]);
+      } else if (videoTaken && this._mOutputVideo !== null) {
+        callback([this.getOutputUri(this._mOutputVideo)]);
+      } else {
+        callback(this.getSelectedFiles(data, resultCode));
+      }
+    }
+    if (this._mOutputImage !== null && !imageTaken) this._dispositivo.apagar(this._mOutputImage);
+    if (this._mOutputVideo !== null && !videoTaken) this._dispositivo.apagar(this._mOutputVideo);
+    this._mFilePathCallback = null;
+    this._mOutputImage = null;
+    this._mOutputVideo = null;
+  }
+
+  getSelectedFiles(data: Intent | null, resultCode: number): Uri[] | null {
+    if (data === null) return null;
+    // we have multiple files selected
+    if (data.clipData !== undefined) return [...data.clipData];
+    // we have one file selected: WebChromeClient.FileChooserParams.parseResult
+    if (data.data !== undefined && resultCode === RESULT_OK) return [data.data];
+    return null;
+  }
+
+  /** Always true: Android then waits for the callback, which some paths below never call. */
+  startPhotoPickerIntent(
+    acceptTypes: readonly string[],
+    allowMultiple: boolean,
+    callback: ValueCallbackUris,
+    isCaptureEnabled: boolean,
+  ): boolean {
+    this._mFilePathCallback = callback;
+    const extraIntents: Intent[] = [];
+    let photoIntent: Intent | null = null;
+    if (!this.needsCameraPermission()) {
+      if (this._acceptsImages(acceptTypes)) {
+        photoIntent = this.getPhotoIntent();
+        if (photoIntent !== null) extraIntents.push(photoIntent);
+      }
+      if (this._acceptsVideo(acceptTypes)) {
+        const videoIntent = this.getVideoIntent();
+        if (videoIntent !== null) extraIntents.push(videoIntent);
+      }
+    }
+    let chooserIntent: Intent | null = { action: ACTION_CHOOSER, extras: {} };
+    if (isCaptureEnabled) {
+      chooserIntent = photoIntent;
+    } else {
+      chooserIntent.extras.EXTRA_INTENT = this._getFileChooserIntent(acceptTypes, allowMultiple);
+      chooserIntent.extras.EXTRA_INITIAL_INTENTS = extraIntents;
+    }
+    if (chooserIntent !== null) {
+      if (this._dispositivo.resolveActivity(chooserIntent)) {
+        this._dispositivo.startActivityForResult(chooserIntent, PICKER);
+      } else {
+        this.log.push('W RNCWebViewModule: there is no Activity to handle this Intent');
+      }
+    } else {
+      this.log.push('W RNCWebViewModule: there is no Camera permission');
+    }
+    return true;
+  }
+
+  needsCameraPermission(): boolean {
+    const disp = this._dispositivo;
+    return (
+      disp.permissoesDeclaradas().includes(PERMISSION_CAMERA) &&
+      !disp.permissaoConcedida(PERMISSION_CAMERA)
+    );
+  }
+
+  getPhotoIntent(): Intent | null {
+    try {
+      this._mOutputImage = this.getCapturedFile(_IMAGE);
+      return {
+        action: ACTION_IMAGE_CAPTURE,
+        extras: { EXTRA_OUTPUT: this.getOutputUri(this._mOutputImage) },
+      };
+    } catch {
+      this.log.push('E CREATE FILE: Error occurred while creating the File');
+      return null;
+    }
+  }
+
+  getVideoIntent(): Intent | null {
+    try {
+      this._mOutputVideo = this.getCapturedFile(_VIDEO);
+      return {
+        action: ACTION_VIDEO_CAPTURE,
+        extras: { EXTRA_OUTPUT: this.getOutputUri(this._mOutputVideo) },
+      };
+    } catch {
+      this.log.push('E CREATE FILE: Error occurred while creating the File');
+      return null;
+    }
+  }
+
+  private _getFileChooserIntent(acceptTypes: readonly string[], allowMultiple: boolean): Intent {
+    return {
+      action: ACTION_GET_CONTENT,
+      categories: [CATEGORY_OPENABLE],
+      type: _DEFAULT,
+      extras: {
+        EXTRA_MIME_TYPES: this._getAcceptedMimeType(acceptTypes),
+        EXTRA_ALLOW_MULTIPLE: allowMultiple,
+      },
+    };
+  }
+
+  private _acceptsImages(types: readonly string[]): boolean {
+    const mimeTypes = this._getAcceptedMimeType(types);
+    return _contem(mimeTypes, _DEFAULT) || _contem(mimeTypes, _IMAGE);
+  }
+
+  private _acceptsVideo(types: readonly string[]): boolean {
+    const mimeTypes = this._getAcceptedMimeType(types);
+    return _contem(mimeTypes, _DEFAULT) || _contem(mimeTypes, _VIDEO);
+  }
+
+  private _getAcceptedMimeType(types: readonly string[]): string[] {
+    if (_noAcceptTypesSet(types)) return [_DEFAULT];
+    return types.map((t) => {
+      // convert file extensions to mime types
+      if (/^\.\w+$/.test(t)) return this._dispositivo.mimeDaExtensao(t.replace('.', '')) ?? t;
+      return t;
+    });
+  }
+
+  /** FileProvider.getUriForFile(mContext, packageName + ".fileprovider", capturedFile) */
+  getOutputUri(arquivo: string): Uri {
+    return `content://${this._dispositivo.pacote}.fileprovider/${arquivo.replace(/^\//, '')}`;
+  }
+
+  /** File.createTempFile(prefix, suffix, getExternalFilesDir(null)); throws as IOException. */
+  getCapturedFile(tipo: typeof _IMAGE | typeof _VIDEO): string {
+    return this._dispositivo.criarArquivoTemporario(
+      tipo === _IMAGE ? 'image-' : 'video-',
+      tipo === _IMAGE ? '.jpg' : '.mp4',
+    );
+  }
+}
+
+function _contem(array: readonly string[], pattern: string): boolean {
+  return array.some((content) => content.includes(pattern));
+}
+
+/** <input type="file"> without accept gives an array of one empty string. */
+function _noAcceptTypesSet(types: readonly string[]): boolean {
+  return types.length === 0 || (types.length === 1 && types[0] === '');
+}
