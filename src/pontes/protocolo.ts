@@ -1,6 +1,7 @@
 // The bridge protocol on the native side: the request that the page runtime posts on a page
 // channel, as the page-facing types declare it (api_pagina.d.ts, the one contract), and the
 // statements that the native side evaluates in the page to settle the page's promise.
+import { lerObjetoJson } from '../util/json';
 import type { PedidoStorage as PedidoDaPagina } from './api_pagina';
 
 export const CANAL_STORAGE = 'PonteStorage';
@@ -29,23 +30,13 @@ export const PAYLOAD_SUCESSO = true;
 /** What a success answer carries: the action's value, as JSON. */
 export type ValorResposta = string | number | boolean | null;
 
-function _ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
 /**
  * The request in `mensagem`, or null when it cannot be tied to a callback id: not JSON, not a JSON
  * object, or `acao` / `idCallback` missing or not a string.
  */
 export function decodificarEnvelope(mensagem: string): EnvelopePonte | null {
-  let decodificado: unknown;
-  try {
-    decodificado = JSON.parse(mensagem);
-  } catch {
-    // A message that is not JSON has no id to answer: it is dropped.
-    return null;
-  }
-  if (!_ehObjeto(decodificado)) return null;
+  const decodificado = lerObjetoJson(mensagem);
+  if (decodificado === null) return null;
   const { acao, idCallback } = decodificado;
   if (typeof acao !== 'string' || typeof idCallback !== 'string') return null;
   return { ...decodificado, acao, idCallback };

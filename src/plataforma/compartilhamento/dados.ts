@@ -2,6 +2,7 @@
 // the Web Share API's `title`, `text` and `url`, strings, the URL an absolute http(s) one (the
 // page resolves a relative one against its base first). Anything in our document can post on the
 // channel, so the page script's checks are not taken on trust.
+import { ehObjetoJson, lerObjetoJson } from '../../util/json';
 import type { ShareData } from '../web_view';
 
 /** Longest id a request may carry; the page script's are far shorter. */
@@ -11,10 +12,6 @@ export interface PedidoCompartilhamento {
   readonly id: string;
   /** The checked data, or null when they cannot be shared (the page gets a TypeError). */
   readonly dados: ShareData | null;
-}
-
-function _ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 function _ehUrlCompartilhavel(texto: string): boolean {
@@ -28,7 +25,7 @@ function _ehUrlCompartilhavel(texto: string): boolean {
 
 /** Checked data, or null: a member that is not a string, a URL that is not http(s), or nothing. */
 export function lerDadosCompartilhamento(valor: unknown): ShareData | null {
-  if (!_ehObjeto(valor)) return null;
+  if (!ehObjetoJson(valor)) return null;
   const dados: { title?: string; text?: string; url?: string } = {};
   for (const membro of ['title', 'text', 'url'] as const) {
     const texto = valor[membro];
@@ -43,14 +40,9 @@ export function lerDadosCompartilhamento(valor: unknown): ShareData | null {
 
 /** The request in `mensagem`, or null when there is no id to answer. */
 export function lerPedidoCompartilhamento(mensagem: string): PedidoCompartilhamento | null {
-  let valor: unknown;
-  try {
-    valor = JSON.parse(mensagem);
-  } catch {
-    // Not JSON: no id to answer, the message is dropped.
-    return null;
-  }
-  if (!_ehObjeto(valor)) return null;
+  // Not a JSON object: no id to answer, the message is dropped.
+  const valor = lerObjetoJson(mensagem);
+  if (valor === null) return null;
   const { id } = valor;
   if (typeof id !== 'string' || id === '' || id.length > _COMPRIMENTO_MAXIMO_ID) return null;
   return { id, dados: lerDadosCompartilhamento(valor.dados) };

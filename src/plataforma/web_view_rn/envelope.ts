@@ -3,6 +3,7 @@
 // documento}. `documento` is the posting document's own id, made by the channel script once per
 // document. The native side reads it here and nowhere else; anything that does not have this exact
 // shape is dropped.
+import { lerObjetoJson } from '../../util/json';
 
 /** Internal channel on which wrapped evaluations report; no page global carries this name. */
 export const CANAL_AVALIACAO = 'harmora:avaliacao';
@@ -26,21 +27,9 @@ export type RelatorioAvaliacao =
   | { id: number; resultado: 'falhou'; erro: string }
   | { id: number; resultado: 'outroDocumento' };
 
-function _objeto(texto: string): Record<string, unknown> | null {
-  let valor: unknown;
-  try {
-    valor = JSON.parse(texto);
-  } catch {
-    // Not JSON: not one of ours.
-    return null;
-  }
-  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return null;
-  return valor as Record<string, unknown>;
-}
-
 export function lerEnvelope(dados: unknown): Envelope | null {
   if (typeof dados !== 'string') return null;
-  const valor = _objeto(dados);
+  const valor = lerObjetoJson(dados);
   if (valor === null) return null;
   const { canal, mensagem, token, documento } = valor;
   if (
@@ -55,7 +44,7 @@ export function lerEnvelope(dados: unknown): Envelope | null {
 }
 
 export function lerRelatorio(mensagem: string): RelatorioAvaliacao | null {
-  const valor = _objeto(mensagem);
+  const valor = lerObjetoJson(mensagem);
   if (valor === null) return null;
   const { id, erro, outroDocumento } = valor;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return null;
