@@ -11,6 +11,7 @@ import { cicloVidaAppState } from './ciclo_vida';
 import { conectividadeExpo } from './conectividade';
 import { seletorDocumentos } from './entrada_arquivos/seletor_documentos';
 import { hapticaExpo } from './haptica';
+import { fetchHttp } from './http';
 import { lancadorLinking } from './lancador';
 import type { Plataforma } from './plataforma';
 import { botaoVoltarRN, sistemaRN } from './sistema';
@@ -35,8 +36,7 @@ export const plataformaExpo: Plataforma = {
   brilho: brilhoAppearance,
   cicloVida: cicloVidaAppState,
   seletorArquivos: { escolher: (opcoes) => seletorDocumentos.escolher(opcoes) },
-  // The web view's cookies live in the same jar: the app's own requests carry none of them.
-  fetch: (input, init) => fetch(input, { ...init, credentials: 'omit' }),
+  fetch: (input, init) => fetchHttp(input, init),
   barras: barrasSistema,
   voltar: botaoVoltarRN,
   conectividade: conectividadeExpo,
