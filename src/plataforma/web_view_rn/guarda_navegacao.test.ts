@@ -139,6 +139,20 @@ describe('a foreign document that committed', () => {
     expect(pedidos).toEqual([FORA]);
   });
 
+  it.each([
+    'http://web.harmora.test/inicio',
+    'ws://web.harmora.test/',
+    'ftp://web.harmora.test/',
+    'file://web.harmora.test/x',
+  ])('of our host on another scheme, %s, is left as a foreign one', (url) => {
+    const { guarda, chamadas, pedidos } = montar();
+    guarda.aoIniciarCarga(NOSSA, false);
+    expect(guarda.aoIniciarCarga(url, true)).toBe(false);
+    expect(guarda.aoTerminarCarga(url)).toBe(false);
+    expect(chamadas).toEqual(['stopLoading', 'goBack']);
+    expect(pedidos).toEqual([]);
+  });
+
   it('with no history is replaced by our last page, and the history cleared once it is in', () => {
     const { guarda, fontes, chamadas, pedidos } = montar();
     guarda.aoIniciarCarga(NOSSA, false);
