@@ -8,12 +8,7 @@ import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import type { Fetch, RespostaHttp } from '../plataforma/plataforma';
 import { plataformaExpo } from '../plataforma/plataforma_expo';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
-import {
-  LIMITE_CONEXAO_MS,
-  LIMITE_CORPO_BYTES,
-  verificarVersao,
-  type MudancaVersao,
-} from './verificacao_versao';
+import { LIMITE_CONEXAO_MS, verificarVersao, type MudancaVersao } from './verificacao_versao';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -29,7 +24,7 @@ const RAPIDA = 100 * 1024;
  * back (each crossing a task, a step of the model's clock): the native side reads ahead of JS
  * until it hears that the stream has been cancelled, here 409,600 bytes in all.
  */
-const TOMADOS_NO_MAXIMO = 8 * LIMITE_CORPO_BYTES;
+const TOMADOS_NO_MAXIMO = 512 * 1024;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -99,7 +94,7 @@ it.each<[string, RespostaRede]>([
   ],
   [
     'a reply of 64 KiB and one byte',
-    { status: 200, cabecalhos: [], corpo: { comprimento: LIMITE_CORPO_BYTES + 1 } },
+    { status: 200, cabecalhos: [], corpo: { comprimento: 64 * 1024 + 1 } },
   ],
 ])(
   '%s at 100 MiB/s: the phone takes in a few times 64 KiB, and nothing is stored',

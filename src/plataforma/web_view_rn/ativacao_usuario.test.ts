@@ -1,10 +1,5 @@
 import type { Anuncio } from './envelope';
-import {
-  AtivacaoUsuario,
-  ESPERA_ATIVACAO_MS,
-  JANELA_ATIVACAO_MS,
-  LIMITE_NAVEGACAO_ANUNCIADA_MS,
-} from './ativacao_usuario';
+import { AtivacaoUsuario, ESPERA_ATIVACAO_MS, JANELA_ATIVACAO_MS } from './ativacao_usuario';
 
 const NOSSA = 'https://web.harmora.test/pagar';
 const FORA = 'https://pagamento.example/checkout';
@@ -152,16 +147,11 @@ describe('an announced navigation of our own pages', () => {
   it.each<[string, Passo[], string, string[]]>([
     [
       'hands out the foreign HTTPS page it ends on, past the tap',
-      [...tap, formulario, ['esperar', LIMITE_NAVEGACAO_ANUNCIADA_MS]],
+      [...tap, formulario, ['esperar', 30_000]],
       FORA,
       [FORA],
     ],
-    [
-      'opens nothing past its limit',
-      [...tap, formulario, ['esperar', LIMITE_NAVEGACAO_ANUNCIADA_MS + 1]],
-      FORA,
-      [],
-    ],
+    ['opens nothing past its limit', [...tap, formulario, ['esperar', 30_001]], FORA, []],
     ['opens nothing once a document committed', [...tap, formulario, 'fimNavegacao'], FORA, []],
     ['hands out no other scheme it ends on', [...tap, formulario], LOJA, []],
   ])('%s', (_caso, passos, url, abertos) => {
