@@ -5,8 +5,8 @@
 // from a document the app's sender rule trusts (on Android `url` is the posting frame's origin)
 // and only with this controller's token, which only the channel script of a trusted top-level
 // document holds; anything else is dropped without a word. Envelopes on the internal channels
-// settle evaluations and announce what the user's actions asked for; the rest go to their channel's handler,
-// with the document that posted them.
+// settle evaluations and announce what the user's actions asked for; the rest go to their
+// channel's handler, with the document that posted them.
 import type { DocumentoPagina } from '../web_view';
 import type { OrigensConfiaveis } from '../../util/navegacao';
 import type { Anuncio, Envelope } from './envelope';
