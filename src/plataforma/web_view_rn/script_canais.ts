@@ -170,7 +170,7 @@ export function criarScriptPagina(opcoes: OpcoesScriptPagina): string {
           var destino = resolver(url);
           if (destino) anunciar(destino, 'janela');
         }
-        return abrir.apply(this, arguments);
+        return abrir.apply(this === undefined || this === null ? window : this, arguments);
       };
       try {
         Object.defineProperty(window, 'open', {
