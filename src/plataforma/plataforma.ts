@@ -82,10 +82,19 @@ export interface SeletorArquivos {
   escolher(opcoes: { multiplo: boolean }): Promise<ArquivoEscolhido[] | null>;
 }
 
+/** What the app reads of an HTTP reply: its head, and its body as a stream (null when empty). */
+export interface RespostaHttp {
+  readonly status: number;
+  readonly url: string;
+  readonly redirected: boolean;
+  readonly headers: { get(nome: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
 export type Fetch = (
   input: string,
   init?: { signal?: AbortSignal; redirect?: 'error' | 'follow' | 'manual' },
-) => Promise<Response>;
+) => Promise<RespostaHttp>;
 
 export interface Plataforma {
   criarWebView(): WebViewNativa;

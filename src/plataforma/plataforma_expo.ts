@@ -12,6 +12,7 @@ import { criarCompartilhamento } from './compartilhamento/folha_compartilhamento
 import { conectividadeExpo } from './conectividade';
 import { seletorDocumentos } from './entrada_arquivos/seletor_documentos';
 import { hapticaExpo } from './haptica';
+import { fetchHttp } from './http';
 import { lancadorLinking } from './lancador';
 import type { Compartilhamento, Plataforma } from './plataforma';
 import { botaoVoltarRN, sistemaRN } from './sistema';
@@ -42,8 +43,7 @@ export const plataformaExpo: Plataforma = {
   brilho: brilhoAppearance,
   cicloVida: cicloVidaAppState,
   seletorArquivos: { escolher: (opcoes) => seletorDocumentos.escolher(opcoes) },
-  // The web view's cookies live in the same jar: the app's own requests carry none of them.
-  fetch: (input, init) => fetch(input, { ...init, credentials: 'omit' }),
+  fetch: (input, init) => fetchHttp(input, init),
   barras: barrasSistema,
   voltar: botaoVoltarRN,
   conectividade: conectividadeExpo,

@@ -205,20 +205,21 @@ describe('requests that fail', () => {
     },
   );
 
-  it('answers in the document that asked, and nowhere else', async () => {
+  it('answers in the document that asked, and nowhere else, whatever the answer', async () => {
     const documento = { id: 'doc-a' };
-    controlador.enviar(
-      'PonteStorage',
-      JSON.stringify({ acao: 'ler', idCallback: 'cb_1', chave: 'existente' }),
-      documento,
-    );
-    controlador.enviar(
-      'PonteStorage',
-      JSON.stringify({ acao: 'apagar', idCallback: 'cb_2' }),
-      documento,
-    );
-    await controlador.esperarScripts(2);
-    expect(controlador.documentos).toEqual([documento, documento]);
+    const pedidos = [
+      { acao: 'ler', idCallback: 'cb_1', chave: 'existente' },
+      { acao: 'escrever', idCallback: 'cb_2', chave: 'k', valor: 'v' },
+      { acao: 'deletar', idCallback: 'cb_3', chave: 'k' },
+      { acao: 'deletarTudo', idCallback: 'cb_4' },
+      { acao: 'apagar', idCallback: 'cb_5' },
+      { acao: 'ler', idCallback: 'cb_6', chave: 7 },
+    ];
+    for (const pedido of pedidos) {
+      controlador.enviar('PonteStorage', JSON.stringify(pedido), documento);
+    }
+    await controlador.esperarScripts(pedidos.length);
+    expect(controlador.documentos).toEqual(pedidos.map(() => documento));
   });
 
   it.each([

@@ -257,6 +257,131 @@ describe('what reaches the launcher', () => {
       expect(abertos(plataforma)).toEqual([]);
     },
   );
+
+  const SAIDAS_DE_QUADRO = [
+    'market://details?id=golpe.app',
+    'sms:+5511999999999?body=assine',
+    'tel:+5511999999999',
+    'intent://x/#Intent;component=golpe.app/.Principal;S.browser_fallback_url=https%3A%2F%2Fgolpe.example;end',
+  ];
+
+  /** Our page with the frame of another origin in it, finished. */
+  async function telaComQuadro() {
+    const aberta = await abrirTela(comSaidas);
+    await depoisDoFimDaPagina();
+    await act(() => modeloAndroid.ultima().documento.executar("location.href = '/anuncios'"));
+    await depoisDoFimDaPagina();
+    const quadro = () => modeloAndroid.ultima().documento.molduras.get('anuncio');
+    return { ...aberta, quadro };
+  }
+
+  it.each(SAIDAS_DE_QUADRO)(
+    'nothing for a frame that goes to %s just after the user taps our page for something else',
+    async (url) => {
+      const { plataforma, quadro } = await telaComQuadro();
+      await act(() => modeloAndroid.tocar({ script: "document.title = 'tocado'" }));
+      await assentar(100);
+      quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([]);
+      expect(modeloAndroid.ultima().getUrl()).toBe('https://web.harmora.test/anuncios');
+    },
+  );
+
+  it.each(SAIDAS_DE_QUADRO)(
+    'nothing for a frame that retries %s every 300 ms until the user taps our page, and after',
+    async (url) => {
+      const { plataforma, quadro } = await telaComQuadro();
+      const tentar = async () => {
+        quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
+        await assentar(300);
+      };
+      for (let vez = 0; vez < 12; vez++) {
+        if (vez % 4 === 3) await act(() => modeloAndroid.tocar({ script: '' }));
+        await tentar();
+      }
+      expect(abertos(plataforma)).toEqual([]);
+    },
+  );
+
+  it.each<[string, string]>([
+    [
+      'a timer of our page after a tap',
+      "setTimeout(function () { location.href = 'market://details?id=x.y'; }, 200)",
+    ],
+    [
+      'a window our page opens from a timer after a tap',
+      "setTimeout(function () { window.open('https://estrangeiro.example/pagamento'); }, 200)",
+    ],
+  ])('nothing for %s', async (_caso, script) => {
+    const { plataforma } = await abrirTela(comSaidas);
+    await depoisDoFimDaPagina();
+    await act(() => modeloAndroid.tocar({ script }));
+    await assentar(1000);
+    expect(abertos(plataforma)).toEqual([]);
+  });
+
+  it('nothing for a link the page taps for the user, long after a tap', async () => {
+    const { plataforma } = await abrirTela(comSaidas);
+    await depoisDoFimDaPagina();
+    await act(() => modeloAndroid.tocar({ script: '' }));
+    await assentar(6000);
+    await act(() =>
+      modeloAndroid.ultima().documento.executar("location.href = 'tel:+5511999999999'"),
+    );
+    await assentar(1000);
+    expect(abertos(plataforma)).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'a tel: link',
+      () => modeloAndroid.tocar({ link: 'tel:+5511999999999' }),
+      'tel:+5511999999999',
+    ],
+    [
+      'a mailto: link',
+      () => modeloAndroid.tocar({ link: 'mailto:contato@harmora.test' }),
+      'mailto:contato@harmora.test',
+    ],
+    ['a foreign https link', () => modeloAndroid.tocar({ link: fora }), fora],
+    [
+      'a target="_blank" link to a foreign host',
+      () => modeloAndroid.tocar({ link: fora, alvo: '_blank' }),
+      fora,
+    ],
+    [
+      'window.open from a click handler',
+      () => modeloAndroid.tocar({ script: `window.open(${JSON.stringify(fora)})` }),
+      fora,
+    ],
+  ])(
+    '%s the user taps opens once per tap, and a frame repeating it opens nothing more',
+    async (_caso, tocar, url) => {
+      const { plataforma, quadro } = await telaComQuadro();
+      await act(tocar);
+      await assentar(100);
+      quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([url]);
+      await act(tocar);
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([url, url]);
+    },
+  );
+
+  it('a form the user posts to our host opens the foreign page its redirect ends on, once', async () => {
+    const { plataforma } = await abrirTela((rede) => {
+      comSaidas(rede);
+      rede.redirecionar('https://web.harmora.test/pagar', fora, 303);
+    });
+    await depoisDoFimDaPagina();
+    await act(() => modeloAndroid.tocar({ script: '' }));
+    await act(async () => modeloAndroid.ultima().enviarFormulario('/pagar', 'POST'));
+    await assentar(1000);
+    expect(abertos(plataforma)).toEqual([fora]);
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
 });
 
 describe('a renderer that dies', () => {

@@ -3,8 +3,9 @@
 import { urlVersao } from '../configuracao/ambiente';
 import type { SecureStore } from '../plataforma/armazenamento_seguro';
 import { semEsperarEmSilencio } from '../plataforma/erros';
-import type { Fetch } from '../plataforma/plataforma';
+import type { Fetch, RespostaHttp } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR, chaveVersao, compararVersoes } from '../util/versao';
+import { ehObjetoJson } from '../util/json';
 
 /** Limit on the whole exchange: connecting, the reply's head and its body. */
 export const LIMITE_CONEXAO_MS = 5_000;
@@ -39,7 +40,7 @@ export async function verificarVersao(deps: DependenciasVerificacao): Promise<vo
     if (corpo === null) return;
     const texto = new TextDecoder('utf-8', { fatal: true }).decode(corpo);
     const json: unknown = JSON.parse(texto);
-    if (!_ehObjeto(json)) return;
+    if (!ehObjetoJson(json)) return;
     if (json.sucesso !== true) return;
 
     const chave = chaveVersao(json);
@@ -107,20 +108,19 @@ async function _trocarSemLimite(
   return _lerCorpo(resposta);
 }
 
-/** The body, read up to LIMITE_CORPO_BYTES; a longer one is a failure, and is not read on. */
-async function _lerCorpo(resposta: Response): Promise<Uint8Array> {
+/**
+ * The body, read as it arrives up to LIMITE_CORPO_BYTES; a longer one is a failure, and its
+ * stream is cancelled, which stops the read.
+ */
+async function _lerCorpo(resposta: RespostaHttp): Promise<Uint8Array> {
   const declarado = Number(resposta.headers.get('content-length') ?? NaN);
   if (declarado > LIMITE_CORPO_BYTES) {
     _descartarCorpo(resposta);
     throw new Error('resposta de versão longa demais');
   }
-  const leitor = resposta.body?.getReader();
-  if (leitor === undefined) {
-    // No streams (React Native's fetch): the limit on time bounds what is read.
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
-    if (bytes.length > LIMITE_CORPO_BYTES) throw new Error('resposta de versão longa demais');
-    return bytes;
-  }
+  if (resposta.body === null) return new Uint8Array(0);
+  // A fetch without body streams fails here, and the exchange is aborted.
+  const leitor = resposta.body.getReader();
   const partes: Uint8Array[] = [];
   let total = 0;
   for (;;) {
@@ -147,11 +147,7 @@ async function _lerCorpo(resposta: Response): Promise<Uint8Array> {
  * body hands a connection whose reply has fully arrived back to the pool, and drops one that is
  * still receiving rather than waiting on it. Read bodies need nothing more.
  */
-function _descartarCorpo(resposta: Response): void {
+function _descartarCorpo(resposta: RespostaHttp): void {
   const corpo = resposta.body;
   if (corpo) semEsperarEmSilencio(corpo.cancel(), 'a body that cannot be cancelled is dropped');
-}
-
-function _ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }

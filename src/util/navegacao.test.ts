@@ -1,6 +1,7 @@
 import {
   criarHostsPermitidos,
   decidirNavegacao,
+  ehDocumentoPermitido,
   ehHostPermitido,
   ehRemetentePermitido,
   hostsPermitidos,
@@ -48,10 +49,10 @@ describe('decidirNavegacao', () => {
   it.each([
     ['another path', 'https://web.harmora.test/outra?x=1#y'],
     ['another port', 'https://web.harmora.test:8444/outra'],
-    ['another scheme', 'http://web.harmora.test/outra'],
     ['the API host', 'https://api.harmora.test/api/utilidades/versao'],
     ['capitals', 'https://WEB.Harmora.TEST/outra'],
     ['localhost on any port', 'https://localhost:3000/'],
+    ['localhost over plain HTTP', 'http://localhost:8081/'],
     ['the emulator host on any port', 'http://10.0.2.2:8081/'],
     ['the emulator host as a hexadecimal IPv4 address', 'https://0x0a.0.2.2/'],
     ['percent-encoded letters of the host', 'https://%77%65%62.harmora.test/'],
@@ -96,15 +97,23 @@ describe('decidirNavegacao', () => {
     expect(decidirNavegacao(url)).toBe('abrirFora');
   });
 
-  // The scheme plays no part: an allowed host keeps even these inside the web view, which loads
-  // none of them, and none reaches another app.
+  // Only HTTPS documents of the service stay: our host written on any other scheme is no page
+  // of ours, and goes the way of every other URL.
   it.each([
+    ['http', 'http://web.harmora.test/outra'],
+    ['http on the API host', 'http://api.harmora.test/api'],
+    ['ftp', 'ftp://web.harmora.test/arquivo'],
+    ['ws', 'ws://web.harmora.test/canal'],
+    ['wss', 'wss://web.harmora.test/canal'],
+    ['file', 'file://web.harmora.test/etc/passwd'],
+    ['intent', 'intent://web.harmora.test/#Intent;package=x.y;end'],
     ['javascript with an authority', 'javascript://web.harmora.test/%0aalert(1)'],
-    ['intent with an allowed host', 'intent://web.harmora.test/#Intent;package=x.y;end'],
-    ['file with an allowed host', 'file://web.harmora.test/etc/passwd'],
-    ['content with an allowed host', 'content://localhost/x'],
-  ])('decides by the host alone: %s', (_caso, url) => {
-    expect(decidirNavegacao(url)).toBe('navegar');
+    ['content on a development host', 'content://localhost/x'],
+    ['ws on a development host', 'ws://10.0.2.2:8081/'],
+    ['file on a development host', 'file://10.0.2.2/x'],
+  ])('keeps no document of an allowed host on another scheme: %s', (_caso, url) => {
+    expect(decidirNavegacao(url)).toBe('abrirFora');
+    expect(ehDocumentoPermitido(url)).toBe(false);
   });
 
   it.each([
@@ -147,6 +156,8 @@ describe('ehRemetentePermitido', () => {
     ['http://10.0.2.2:8443', false],
     ['https://10.0.2.2', false],
     ['file://localhost', true],
+    ['ws://localhost:8081', true],
+    ['ftp://10.0.2.2', true],
     ['null', true],
     ['', true],
   ])('refuses %s (development build: %s)', (origem, emDesenvolvimento) => {

@@ -4,6 +4,10 @@
 // the empty host for mailto, tel, about and data URLs), so every spelling that reaches the same
 // host is judged as that host, and nothing is matched by suffix.
 //
+// A document stays only over HTTPS: the service serves nothing else, and a URL of our host on
+// another scheme (http, ws, ftp, file, intent, javascript...) is no page of ours. The development
+// hosts also stay over plain HTTP, which the development machine's servers speak.
+//
 // The development hosts (the emulator's view of the development machine, and the device itself)
 // are allowed in development builds only: in a release build a page served by any process on the
 // phone would otherwise load inside the app and reach the bridge.
@@ -38,15 +42,22 @@ function _analisar(texto: string): URL | null {
   }
 }
 
+/** The schemes a document of this allowed host may stay on. */
+function _esquemaPermitido(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && _HOSTS_DESENVOLVIMENTO.includes(url.hostname);
+}
+
 /**
- * The answer to a navigation that a page starts in its top-level document: an allowed host, or a
- * URL written with the exact prefix "about:", loads in place; any other URL is handed to another
- * app; text that does not parse as a URL is neither loaded nor handed out.
+ * The answer to a navigation that a page starts in its top-level document: an HTTPS URL of an
+ * allowed host (HTTP too for the development hosts), or a URL written with the exact prefix
+ * "about:", loads in place; any other URL is handed to another app; text that does not parse as
+ * a URL is neither loaded nor handed out.
  */
 export function decidirNavegacao(url: string): DecisaoNavegacao {
   const analisada = _analisar(url);
   if (analisada === null) return 'ignorar';
-  if (ehHostPermitido(analisada.hostname)) return 'navegar';
+  if (ehHostPermitido(analisada.hostname) && _esquemaPermitido(analisada)) return 'navegar';
   if (url.startsWith('about:')) return 'navegar';
   return 'abrirFora';
 }
@@ -63,11 +74,11 @@ function _autoridadeHttps(configuracao: string): string | null {
 
 /**
  * The trusted senders in the form a page script can test against its own unforgeable
- * `location`: exact HTTPS origins, and host names trusted on any scheme and port.
+ * `location`: exact HTTPS origins, and host names trusted over HTTP or HTTPS on any port.
  */
 export interface OrigensConfiaveis {
   readonly origens: readonly string[];
-  readonly hostsQualquerEsquema: readonly string[];
+  readonly hostsHttpQualquerPorta: readonly string[];
 }
 
 export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
@@ -76,7 +87,7 @@ export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis
       .map(_autoridadeHttps)
       .filter((autoridade): autoridade is string => autoridade !== null)
       .map((autoridade) => `https://${autoridade}`),
-    hostsQualquerEsquema: emDesenvolvimento ? _HOSTS_DESENVOLVIMENTO : [],
+    hostsHttpQualquerPorta: emDesenvolvimento ? _HOSTS_DESENVOLVIMENTO : [],
   };
 }
 
@@ -84,12 +95,13 @@ export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis
  * Whether a message on a page channel comes from a document the app trusts: `origem` is the origin
  * of the posting top-level document. Trusted are HTTPS origins of the web and API hosts, on the
  * port their build settings name (the default port when they name none); development builds also
- * trust the development hosts on any scheme and port.
+ * trust the development hosts over HTTP or HTTPS on any port.
  */
 export function ehRemetentePermitido(origem: string, emDesenvolvimento: boolean): boolean {
   const url = _analisar(origem);
   if (url === null) return false;
   const confiaveis = origensConfiaveis(emDesenvolvimento);
   if (url.protocol === 'https:' && confiaveis.origens.includes(`https://${url.host}`)) return true;
-  return confiaveis.hostsQualquerEsquema.includes(url.hostname);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  return confiaveis.hostsHttpQualquerPorta.includes(url.hostname);
 }

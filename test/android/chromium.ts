@@ -492,7 +492,10 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     });
   }
 
-  /** A form the user submits in `documento`. */
+  /**
+   * A form the user submits in `documento`: the click on its submit button and the form's submit
+   * event, both trusted, then its navigation unless the page cancelled either.
+   */
   enviarFormulario(
     acao: string,
     metodo: 'GET' | 'POST',
@@ -500,15 +503,31 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   ): void {
     if (!this._renderizadorVivo || !documento.vivo) return;
     const url = documento._resolver(acao);
-    this.comGesto(() =>
+    const formulario = { tagName: 'FORM', action: url, method: metodo.toLowerCase() };
+    const botao = {
+      tagName: 'BUTTON',
+      type: 'submit',
+      form: formulario,
+      parentNode: formulario,
+      hasAttribute: () => false,
+    };
+    this.comGesto(() => {
+      const clique = new EventoPagina('click', { bubbles: true, cancelable: true });
+      clique._alvoInicial = botao;
+      if (!documento.despacharDoUsuario(clique)) return;
+      const envio = Object.assign(new EventoPagina('submit', { bubbles: true, cancelable: true }), {
+        submitter: botao,
+      });
+      envio._alvoInicial = formulario;
+      if (!documento.despacharDoUsuario(envio)) return;
       this.navegar(documento, {
         url,
         metodo,
         causa: 'formulario',
         substituir: false,
         alvo: documento,
-      }),
-    );
+      });
+    });
   }
 
   // --- AnfitriaoDocumento: what documents ask of their web view ---------------------------

@@ -33,6 +33,7 @@ describe('links handed to another app', () => {
 
   it.each([
     ['subdominio', 'https://sub.web.harmora.test/testes/destino?de=subdominio'],
+    ['http', 'http://web.harmora.test/testes/destino?de=http'],
     ['mailto', 'mailto:contato@harmora.test'],
     ['tel', 'tel:+5511999999999'],
     ['estrangeiro', `${ESTRANGEIRO}?de=estrangeiro`],

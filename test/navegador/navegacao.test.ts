@@ -11,7 +11,6 @@ describe('links that stay inside the web view', () => {
   it.each([
     ['outro-caminho', 'https://web.harmora.test/testes/destino?de=outro-caminho'],
     ['outra-porta', 'https://web.harmora.test:8444/testes/destino?de=outra-porta'],
-    ['http', 'http://web.harmora.test/testes/destino?de=http'],
     ['maiusculas', 'https://web.harmora.test/testes/destino?de=maiusculas'],
     ['localhost', 'https://localhost/testes/destino?de=localhost'],
     ['localhost-outra-porta', 'http://localhost:3000/testes/destino?de=localhost-outra-porta'],

@@ -153,15 +153,17 @@ const _contextos: BrowserContext[] = [];
 async function abrir(
   canais: Record<string, (mensagem: string) => void>,
   antesDoConteudo = true,
+  corpo = '',
 ): Promise<{ controlador: ControladorWebViewRN; vista: VistaChromium }> {
   const { servico, navegador } = rig();
   servico.responderCom('/testes/rn', {
     cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-    corpo: `<!doctype html><html><body><iframe src="${QUADRO}"></iframe></body></html>`,
+    corpo: `<!doctype html><html><body>${corpo}<iframe src="${QUADRO}"></iframe></body></html>`,
   });
   servico.responderCom('/testes/rn-quadro', {
     cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-    corpo: '<!doctype html><html><body><p>quadro</p></body></html>',
+    corpo:
+      '<!doctype html><html><body><p>quadro</p><a id="q" href="tel:+5511000000007">q</a></body></html>',
   });
   const contexto = await navegador.browser.newContext();
   _contextos.push(contexto);
@@ -291,6 +293,97 @@ describe('channel shim in Chromium', () => {
     expect(visto).toEqual({ canal: 'undefined', registro: 'undefined', alcancou: 'SecurityError' });
     expect(tratar).not.toHaveBeenCalled();
     expect(await vista.pagina.content()).not.toContain(TOKEN);
+  });
+});
+
+describe('what user actions announce, in Chromium', () => {
+  const FORA = `https://${HOST_ESTRANGEIRO}/testes/destino`;
+  const ELEMENTOS = `
+    <a id="tel" href="tel:+5511999999999">ligar</a>
+    <a id="dentro" href="mailto:contato@harmora.test"><span id="rotulo">escrever</span></a>
+    <a id="impedido" href="tel:+5511000000001" onclick="event.preventDefault()">impedido</a>
+    <a id="parado" href="tel:+5511000000002" onclick="event.stopPropagation()">parado</a>
+    <button id="janela" onclick="window.open('${FORA}')">janela</button>
+    <button id="tarde" onclick="setTimeout(function () {
+      window.open('${FORA}?tarde'); location.href = 'tel:+5511000000009';
+      document.body.dataset.feito = '1';
+    }, 50)">tarde</button>
+    <form method="post" action="/pagar">
+      <input name="action" value="campo"><button id="enviar">pagar</button>
+      <button id="fora" formaction="${FORA}">pagar fora</button>
+    </form>
+    <form method="post" action="/impedido" onsubmit="event.preventDefault()">
+      <button id="enviarImpedido">impedido</button>
+    </form>
+    <a id="marca" href="tel:+5511000000000">marca</a>`;
+  const MARCA = { url: 'tel:+5511000000000', tipo: 'link' };
+
+  function anuncios(vista: VistaChromium): unknown[] {
+    return vista.envelopes
+      .map((e) => JSON.parse(e.dados) as { canal?: string; mensagem?: string })
+      .filter((e) => e.canal === 'harmora:ativacao')
+      .map((e) => JSON.parse(e.mensagem ?? '') as unknown);
+  }
+
+  it.each<[string, (vista: VistaChromium) => Promise<unknown>, unknown[]]>([
+    [
+      'a tapped tel: link',
+      (v) => v.pagina.click('#tel'),
+      [{ url: 'tel:+5511999999999', tipo: 'link' }],
+    ],
+    [
+      'a tap on the text inside a mailto: link',
+      (v) => v.pagina.click('#rotulo'),
+      [{ url: 'mailto:contato@harmora.test', tipo: 'link' }],
+    ],
+    [
+      'a link whose handler stops the event before the window',
+      (v) => v.pagina.click('#parado'),
+      [{ url: 'tel:+5511000000002', tipo: 'link' }],
+    ],
+    [
+      'a window.open of the click handler',
+      (v) => v.pagina.click('#janela'),
+      [{ url: FORA, tipo: 'janela' }],
+    ],
+    [
+      'a form posted to our host, an input named "action" in it',
+      (v) => v.pagina.click('#enviar'),
+      [{ url: 'https://web.harmora.test/pagar', tipo: 'formulario' }],
+    ],
+    [
+      "a form sent by a button's own action",
+      (v) => v.pagina.click('#fora'),
+      [{ url: FORA, tipo: 'formulario' }],
+    ],
+  ])('%s announces what it asked for', async (_caso, agir, esperados) => {
+    const { vista } = await abrir({ TemaBridge: () => {} }, true, ELEMENTOS);
+    await agir(vista);
+    await esperarAte(() => anuncios(vista).length >= esperados.length, 'o anúncio chegou');
+    expect(anuncios(vista)).toEqual(esperados);
+  });
+
+  it.each<[string, (vista: VistaChromium) => Promise<unknown>]>([
+    ['a link whose handler cancels it', (v) => v.pagina.click('#impedido')],
+    ['a form whose handler cancels it', (v) => v.pagina.click('#enviarImpedido')],
+    [
+      'a link the page clicks itself',
+      (v) => v.pagina.evaluate(() => document.getElementById('tel')?.click()),
+    ],
+    [
+      'a window and a navigation of a timer the tap set',
+      async (v) => {
+        await v.pagina.click('#tarde');
+        await v.pagina.waitForFunction(() => document.body.dataset.feito === '1');
+      },
+    ],
+    ['a tap on a link in a frame of another origin', (v) => quadro(v).click('#q')],
+  ])('%s announces nothing', async (_caso, agir) => {
+    const { vista } = await abrir({ TemaBridge: () => {} }, true, ELEMENTOS);
+    await agir(vista);
+    await vista.pagina.click('#marca');
+    await esperarAte(() => anuncios(vista).length > 0, 'o anúncio da marca chegou');
+    expect(anuncios(vista)).toEqual([MARCA]);
   });
 });
 

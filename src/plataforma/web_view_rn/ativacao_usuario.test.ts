@@ -1,4 +1,9 @@
+import type { Anuncio } from './envelope';
 import { AtivacaoUsuario, ESPERA_ATIVACAO_MS, JANELA_ATIVACAO_MS } from './ativacao_usuario';
+
+const NOSSA = 'https://web.harmora.test/pagar';
+const FORA = 'https://pagamento.example/checkout';
+const LOJA = 'market://details?id=x.y';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -8,92 +13,156 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Passo = 'toque' | 'soltar' | 'pagina' | ['esperar', number];
+type Passo = 'toque' | 'soltar' | Anuncio | ['esperar', number] | 'fimNavegacao';
+
+function criar(): AtivacaoUsuario {
+  return new AtivacaoUsuario((url) => url.startsWith('https://web.harmora.test/'));
+}
 
 function jogar(ativacao: AtivacaoUsuario, passos: readonly Passo[]): void {
   for (const passo of passos) {
     if (passo === 'toque') ativacao.registrarToque('inicio');
     else if (passo === 'soltar') ativacao.registrarToque('fim');
-    else if (passo === 'pagina') ativacao.registrarAtivacaoNaPagina();
-    else jest.advanceTimersByTime(passo[1]);
+    else if (passo === 'fimNavegacao') ativacao.encerrarNavegacao();
+    else if (Array.isArray(passo)) jest.advanceTimersByTime(passo[1]);
+    else ativacao.registrarAnuncio(passo);
   }
 }
+
+/** How many of `urls`, handed out one after the other, open. */
+function entregues(ativacao: AtivacaoUsuario, urls: readonly string[]): string[] {
+  const abertos: string[] = [];
+  for (const url of urls) ativacao.quandoAnunciado(url, () => abertos.push(url));
+  jest.advanceTimersByTime(ESPERA_ATIVACAO_MS * 2);
+  return abertos;
+}
+
+const link = (url: string): Anuncio => ({ url, tipo: 'link' });
+const tap: Passo[] = ['toque', 'soltar'];
 
 describe('a touch on the view', () => {
   it.each<[string, boolean, Passo[]]>([
     ['no touch at all', false, []],
-    ['a tap', true, ['toque', 'soltar']],
-    ['a tap 5 s ago', true, ['toque', 'soltar', ['esperar', JANELA_ATIVACAO_MS]]],
-    ['a tap longer ago', false, ['toque', 'soltar', ['esperar', JANELA_ATIVACAO_MS + 1]]],
+    ['a tap', true, tap],
+    ['a tap 5 s ago', true, [...tap, ['esperar', JANELA_ATIVACAO_MS]]],
+    ['a tap longer ago', false, [...tap, ['esperar', JANELA_ATIVACAO_MS + 1]]],
     ['a finger still down after a long while', false, ['toque', ['esperar', 60_000]]],
   ])('%s: a picker may open: %s', (_caso, pode, passos) => {
-    const ativacao = new AtivacaoUsuario();
+    const ativacao = criar();
     jogar(ativacao, passos);
     expect(ativacao.consumirToque()).toBe(pode);
   });
 
   it('opens one thing only, until the next touch', () => {
-    const ativacao = new AtivacaoUsuario();
-    jogar(ativacao, ['toque', 'soltar']);
+    const ativacao = criar();
+    jogar(ativacao, tap);
     expect([ativacao.consumirToque(), ativacao.consumirToque()]).toEqual([true, false]);
-    jogar(ativacao, ['toque', 'soltar']);
+    jogar(ativacao, tap);
     expect(ativacao.consumirToque()).toBe(true);
   });
 });
 
-describe('a user action on our page', () => {
-  it.each<[string, number, Passo[]]>([
-    ['a tap on the page, reported before the navigation', 1, ['toque', 'soltar', 'pagina']],
-    ['a tap inside a frame, which the page never hears of', 0, ['toque', 'soltar']],
+describe('a URL handed out', () => {
+  it.each<[string, Passo[], string[], string[]]>([
+    ['a link the user tapped on our page', [...tap, link(LOJA)], [LOJA], [LOJA]],
+    ['the same link asked for twice', [...tap, link(LOJA)], [LOJA, LOJA], [LOJA]],
     [
-      'a report left over from an earlier touch',
-      0,
-      ['toque', 'pagina', 'soltar', 'toque', 'soltar'],
+      'a frame navigating elsewhere while the user taps our link',
+      [...tap, link(LOJA)],
+      ['sms:+5511999999999?body=x', LOJA],
+      [LOJA],
     ],
-    ['a report without any touch', 0, ['pagina']],
-  ])('%s: hands out %d time(s)', (_caso, vezes, passos) => {
-    const ativacao = new AtivacaoUsuario();
+    [
+      'a frame navigating while the user taps our page, or a frame, for something else',
+      tap,
+      [LOJA],
+      [],
+    ],
+    ['an announcement without any touch', [link(LOJA)], [LOJA], []],
+    [
+      'an announcement left over from an earlier touch',
+      ['toque', link(LOJA), 'soltar', 'toque', 'soltar'],
+      [LOJA],
+      [],
+    ],
+    ['a stale tap', [...tap, link(LOJA), ['esperar', JANELA_ATIVACAO_MS + 1]], [LOJA], []],
+    [
+      'an intent that differs from the announced one in its fragment',
+      [...tap, link('intent://x/#Intent;package=a.b;end')],
+      ['intent://x/#Intent;component=c.d/.E;end'],
+      [],
+    ],
+    [
+      'a form sent by GET, whose query the browser writes',
+      [...tap, { url: 'https://busca.example/q?velho=1', tipo: 'formulario' }],
+      ['https://busca.example/q?termo=praia'],
+      ['https://busca.example/q?termo=praia'],
+    ],
+    ['a window the action opened', [...tap, { url: FORA, tipo: 'janela' }], [FORA], [FORA]],
+  ])('%s', (_caso, passos, pedidos, abertos) => {
+    const ativacao = criar();
     jogar(ativacao, passos);
-    const executar = jest.fn();
-    ativacao.quandoAtivadoNaPagina(executar);
-    jest.advanceTimersByTime(ESPERA_ATIVACAO_MS * 2);
-    expect(executar).toHaveBeenCalledTimes(vezes);
+    expect(entregues(ativacao, pedidos)).toEqual(abertos);
   });
 
-  it('waits a moment for the report that follows the navigation it caused', () => {
-    const ativacao = new AtivacaoUsuario();
-    jogar(ativacao, ['toque', 'soltar']);
+  it('waits a moment for the announcement that follows the navigation it caused', () => {
+    const ativacao = criar();
+    jogar(ativacao, tap);
     const executar = jest.fn();
-    ativacao.quandoAtivadoNaPagina(executar);
-    jogar(ativacao, [['esperar', ESPERA_ATIVACAO_MS - 1], 'pagina']);
+    ativacao.quandoAnunciado(LOJA, executar);
+    jogar(ativacao, [['esperar', ESPERA_ATIVACAO_MS - 1], link(LOJA)]);
     expect(executar).toHaveBeenCalledTimes(1);
   });
 
-  it('gives up on a report that comes too late, and opens one of two waiting things', () => {
-    const tarde = new AtivacaoUsuario();
-    jogar(tarde, ['toque', 'soltar']);
+  it('gives up on an announcement that comes too late, and on one of another URL', () => {
+    const tarde = criar();
+    jogar(tarde, tap);
     const nunca = jest.fn();
-    tarde.quandoAtivadoNaPagina(nunca);
-    jogar(tarde, [['esperar', ESPERA_ATIVACAO_MS], 'pagina']);
+    tarde.quandoAnunciado(LOJA, nunca);
+    jogar(tarde, [['esperar', ESPERA_ATIVACAO_MS], link(LOJA)]);
     expect(nunca).not.toHaveBeenCalled();
 
-    const dupla = new AtivacaoUsuario();
-    jogar(dupla, ['toque', 'soltar']);
-    const primeiro = jest.fn();
-    const segundo = jest.fn();
-    dupla.quandoAtivadoNaPagina(primeiro);
-    dupla.quandoAtivadoNaPagina(segundo);
-    jogar(dupla, ['pagina']);
-    expect([primeiro.mock.calls.length, segundo.mock.calls.length]).toEqual([1, 0]);
+    const outra = criar();
+    jogar(outra, tap);
+    outra.quandoAnunciado(LOJA, nunca);
+    jogar(outra, [link('tel:+5511999999999')]);
+    jest.advanceTimersByTime(ESPERA_ATIVACAO_MS);
+    expect(nunca).not.toHaveBeenCalled();
   });
 
   it('forgets what waits when the view goes away', () => {
-    const ativacao = new AtivacaoUsuario();
-    jogar(ativacao, ['toque', 'soltar']);
+    const ativacao = criar();
+    jogar(ativacao, tap);
     const executar = jest.fn();
-    ativacao.quandoAtivadoNaPagina(executar);
+    ativacao.quandoAnunciado(LOJA, executar);
     ativacao.descartar();
-    jogar(ativacao, ['pagina']);
+    jogar(ativacao, [link(LOJA)]);
     expect(executar).not.toHaveBeenCalled();
+  });
+});
+
+describe('an announced navigation of our own pages', () => {
+  const formulario: Anuncio = { url: NOSSA, tipo: 'formulario' };
+
+  it.each<[string, Passo[], string, string[]]>([
+    [
+      'hands out the foreign HTTPS page it ends on, past the tap',
+      [...tap, formulario, ['esperar', 30_000]],
+      FORA,
+      [FORA],
+    ],
+    ['opens nothing past its limit', [...tap, formulario, ['esperar', 30_001]], FORA, []],
+    ['opens nothing once a document committed', [...tap, formulario, 'fimNavegacao'], FORA, []],
+    ['hands out no other scheme it ends on', [...tap, formulario], LOJA, []],
+  ])('%s', (_caso, passos, url, abertos) => {
+    const ativacao = criar();
+    jogar(ativacao, passos);
+    expect(entregues(ativacao, [url, url])).toEqual(abertos);
+  });
+
+  it('of a tap that opened something already, opens nothing more', () => {
+    const ativacao = criar();
+    jogar(ativacao, [...tap, formulario, link(LOJA)]);
+    expect(entregues(ativacao, [LOJA, FORA])).toEqual([LOJA]);
   });
 });

@@ -1,24 +1,50 @@
-// Whether the user has just acted on our page, so that something may open over the app: another
-// app for a link, or the device's file picker. Two signals, neither of which a page can forge:
+// Whether the user has just acted on our page, and what for, so that something may open over the
+// app: another app for a link, or the device's file picker. Two signals, neither of which a page
+// can forge:
 //
 // - a touch on the web view's container, seen by React Native itself (the web view does not
 //   claim touches natively, so every touch on the page passes its container's handlers);
-// - a trusted touch, click or key press reported by the top-level document of ours (script_canais),
+// - the URL a trusted tap, click or key press in our top-level document asked for (script_canais
+//   announces the tapped link's href, a submitted form's action, a window.open the action made),
 //   which a tap inside an embedded frame of another origin never reaches.
 //
-// A touch counts for JANELA_ATIVACAO_MS after it last moved, as long as a browser's own transient
-// user activation lasts, and opens one thing only: a page that asks again and again, or bounces between two
-// documents, opens nothing more until the user touches again. A link handed out needs both
-// signals (a tap in a frame gives only the first); the page's report may arrive just after the
-// navigation it caused, so a hand-out waits up to ESPERA_ATIVACAO_MS for it. The page's report
-// belongs to the touch when it comes after the touch began (the page sees the finger lift).
+// A URL is handed to another app only when it was announced during the last touch, within
+// JANELA_ATIVACAO_MS, and once: one touch opens one thing. A frame that navigates itself while the
+// user taps our page for something else, a timer, or a URL nobody announced opens nothing, since
+// Android puts a frame's navigation to another scheme to us as if the top-level document had
+// asked for it. The announcement may arrive just after the navigation it caused, so a hand-out
+// waits up to ESPERA_ATIVACAO_MS for it.
+//
+// An announced navigation of our own pages (a link, a form posted to our host) may end on a
+// foreign HTTPS page through the server's redirects, as a payment does, and that may take longer
+// than a tap lasts. Until a document commits or the load fails, for at most
+// LIMITE_NAVEGACAO_ANUNCIADA_MS, the navigation stands for its touch: the first foreign HTTPS page
+// it reaches is handed out. Past that nothing opens, and the user stays on our page.
+import type { Anuncio } from './envelope';
 
 export const JANELA_ATIVACAO_MS = 5000;
 export const ESPERA_ATIVACAO_MS = 500;
+export const LIMITE_NAVEGACAO_ANUNCIADA_MS = 30_000;
+
+interface _AnuncioRegistrado extends Anuncio {
+  toque: number;
+  quando: number;
+}
 
 interface _Espera {
+  url: string;
   executar: () => void;
   limite: ReturnType<typeof setTimeout>;
+}
+
+/** A form's query is the form's data, and GET submissions write their own. */
+function _semConsulta(url: string): string {
+  return url.split('#')[0]?.split('?')[0] ?? url;
+}
+
+function _mesmoDestino(anuncio: Anuncio, url: string): boolean {
+  if (anuncio.tipo === 'formulario') return _semConsulta(anuncio.url) === _semConsulta(url);
+  return anuncio.url === url;
 }
 
 export class AtivacaoUsuario {
@@ -26,11 +52,15 @@ export class AtivacaoUsuario {
   private _toques = 0;
   /** When any touch last started or ended. */
   private _ultimoToque = -Infinity;
-  /** The touch under way when the page last reported a user action. */
-  private _toqueDaPagina = 0;
   /** The touch that already opened something. */
   private _toqueUsado = 0;
+  private _anuncios: _AnuncioRegistrado[] = [];
+  /** An announced navigation of ours still under way, and the touch it belongs to. */
+  private _navegacao: { toque: number; ate: number } | null = null;
   private readonly _esperas = new Set<_Espera>();
+
+  /** `ehNosso`: whether a URL is a document of ours, which loads in the view. */
+  constructor(private readonly _ehNosso: (url: string) => boolean = () => false) {}
 
   /** A touch on the web view's container began or ended. */
   registrarToque(fase: 'inicio' | 'fim'): void {
@@ -38,37 +68,48 @@ export class AtivacaoUsuario {
     this._ultimoToque = Date.now();
   }
 
-  /** The top-level document reported a trusted user action. */
-  registrarAtivacaoNaPagina(): void {
-    this._toqueDaPagina = this._toques;
+  /** Our top-level document announced the URL a trusted user action asked for. */
+  registrarAnuncio(anuncio: Anuncio): void {
+    if (!this._toqueLivre()) return;
+    const agora = Date.now();
+    const registrado = { ...anuncio, toque: this._toques, quando: agora };
+    this._anuncios = [...this._anuncios.filter((a) => a.toque === this._toques), registrado];
+    if (this._ehNosso(anuncio.url)) {
+      this._navegacao = { toque: this._toques, ate: agora + LIMITE_NAVEGACAO_ANUNCIADA_MS };
+    }
     for (const espera of [...this._esperas]) {
-      if (!this._podeAbrir(true)) break;
+      if (!this._tomarAnuncio(espera.url)) continue;
       this._esperas.delete(espera);
       clearTimeout(espera.limite);
-      this._usar();
       espera.executar();
+      return;
     }
+  }
+
+  /** A top-level document committed, or the load failed: the navigation under way has ended. */
+  encerrarNavegacao(): void {
+    this._navegacao = null;
   }
 
   /** Takes the last touch for something that opens over the app, if it is recent and unused. */
   consumirToque(): boolean {
-    if (!this._podeAbrir(false)) return false;
+    if (!this._toqueLivre()) return false;
     this._usar();
     return true;
   }
 
   /**
-   * Runs `executar` once the user's action on our page is proved: at once, within
-   * ESPERA_ATIVACAO_MS when the page's report is still on its way, or never.
+   * Runs `executar` once the user's action on our page is shown to have asked for `url`: at once,
+   * within ESPERA_ATIVACAO_MS when the announcement is still on its way, or never.
    */
-  quandoAtivadoNaPagina(executar: () => void): void {
-    if (this._podeAbrir(true)) {
-      this._usar();
+  quandoAnunciado(url: string, executar: () => void): void {
+    if (this._tomarAnuncio(url) || this._tomarNavegacao(url)) {
       executar();
       return;
     }
-    if (!this._podeAbrir(false)) return;
+    if (!this._toqueLivre()) return;
     const espera: _Espera = {
+      url,
       executar,
       limite: setTimeout(() => {
         this._esperas.delete(espera);
@@ -81,15 +122,40 @@ export class AtivacaoUsuario {
   descartar(): void {
     for (const espera of this._esperas) clearTimeout(espera.limite);
     this._esperas.clear();
+    this._anuncios = [];
+    this._navegacao = null;
   }
 
-  private _podeAbrir(exigirPagina: boolean): boolean {
+  /** The last touch is recent and has opened nothing yet. */
+  private _toqueLivre(): boolean {
     const recente = Date.now() - this._ultimoToque <= JANELA_ATIVACAO_MS;
-    if (this._toques === this._toqueUsado || !recente) return false;
-    return !exigirPagina || this._toqueDaPagina === this._toques;
+    return recente && this._toques !== this._toqueUsado;
+  }
+
+  private _tomarAnuncio(url: string): boolean {
+    if (!this._toqueLivre()) return false;
+    const agora = Date.now();
+    const anuncio = this._anuncios.find(
+      (a) =>
+        a.toque === this._toques && agora - a.quando <= JANELA_ATIVACAO_MS && _mesmoDestino(a, url),
+    );
+    if (anuncio === undefined) return false;
+    this._usar();
+    return true;
+  }
+
+  /** The foreign HTTPS end of an announced navigation of ours. */
+  private _tomarNavegacao(url: string): boolean {
+    const navegacao = this._navegacao;
+    if (navegacao === null || !url.startsWith('https:')) return false;
+    if (Date.now() > navegacao.ate || navegacao.toque === this._toqueUsado) return false;
+    this._usar();
+    return true;
   }
 
   private _usar(): void {
     this._toqueUsado = this._toques;
+    this._anuncios = [];
+    this._navegacao = null;
   }
 }

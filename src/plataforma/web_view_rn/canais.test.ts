@@ -26,15 +26,15 @@ function montar() {
   fila.assinar(() => fila.confirmar(fila.props.versao));
   fila.anexar(alvo);
   const relatorios: unknown[] = [];
-  let ativacoes = 0;
+  const anuncios: unknown[] = [];
   const canais = new Canais(fila, {
     token: TOKEN,
     confiaveis: origensConfiaveis(true),
     remetentePermitido: politicaDoApp(true).remetentePermitido,
     aoRelatarAvaliacao: (relatorio) => relatorios.push(relatorio),
-    aoAtivarNaPagina: () => (ativacoes += 1),
+    aoAnunciar: (anuncio) => anuncios.push(anuncio),
   });
-  return { fila, canais, injetados, relatorios, ativacoes: () => ativacoes };
+  return { fila, canais, injetados, relatorios, anuncios };
 }
 
 describe('messages', () => {
@@ -64,16 +64,19 @@ describe('messages', () => {
     expect(novo).toHaveBeenCalledTimes(1);
   });
 
-  it('on the internal channels settle evaluations and tell of user actions', () => {
-    const { canais, relatorios, ativacoes } = montar();
+  it('on the internal channels settle evaluations and announce what user actions asked for', () => {
+    const { canais, relatorios, anuncios } = montar();
     canais.receber(envelope(CANAL_AVALIACAO, '{"id":3}'), ORIGEM);
     canais.receber(envelope(CANAL_AVALIACAO, '{"id":4,"outroDocumento":true}'), ORIGEM);
-    canais.receber(envelope(CANAL_ATIVACAO, ''), ORIGEM);
+    canais.receber(envelope(CANAL_ATIVACAO, '{"url":"tel:+5511999999999","tipo":"link"}'), ORIGEM);
+    for (const torto of ['', '{}', '{"url":"tel:1","tipo":"outro"}', '{"url":"","tipo":"link"}']) {
+      canais.receber(envelope(CANAL_ATIVACAO, torto), ORIGEM);
+    }
     expect(relatorios).toEqual([
       { id: 3, resultado: 'concluida' },
       { id: 4, resultado: 'outroDocumento' },
     ]);
-    expect(ativacoes()).toBe(1);
+    expect(anuncios).toEqual([{ url: 'tel:+5511999999999', tipo: 'link' }]);
   });
 });
 
@@ -95,7 +98,7 @@ describe('the sender check', () => {
     ['a JSON array', JSON.stringify([canal, 'x', TOKEN]), ORIGEM],
     ['a message that is not text', JSON.stringify({ canal, mensagem: 1, token: TOKEN }), ORIGEM],
   ])('drops %s', (_caso, dados, url) => {
-    const { canais, relatorios, ativacoes } = montar();
+    const { canais, relatorios, anuncios } = montar();
     const tratar = jest.fn();
     void canais.definir(canal, tratar, true);
 
@@ -104,7 +107,7 @@ describe('the sender check', () => {
     canais.receber(envelope(canal, 'válida'), ORIGEM);
 
     expect(tratar.mock.calls.map(([m]) => m as unknown)).toEqual(['válida']);
-    expect([relatorios, ativacoes()]).toEqual([[], 0]);
+    expect([relatorios, anuncios]).toEqual([[], []]);
   });
 });
 

@@ -5,12 +5,12 @@
 // from a document the app's sender rule trusts (on Android `url` is the posting frame's origin)
 // and only with this controller's token, which only the channel script of a trusted top-level
 // document holds; anything else is dropped without a word. Envelopes on the internal channels
-// settle evaluations and tell of the user's actions; the rest go to their channel's handler,
-// with the document that posted them.
+// settle evaluations and announce what the user's actions asked for; the rest go to their
+// channel's handler, with the document that posted them.
 import type { DocumentoPagina } from '../web_view';
 import type { OrigensConfiaveis } from '../../util/navegacao';
-import type { Envelope } from './envelope';
-import { CANAL_ATIVACAO, CANAL_AVALIACAO, lerEnvelope, lerRelatorio } from './envelope';
+import type { Anuncio, Envelope } from './envelope';
+import { CANAL_ATIVACAO, CANAL_AVALIACAO, lerAnuncio, lerEnvelope, lerRelatorio } from './envelope';
 import type { FilaComandos } from './fila_comandos';
 import { criarScriptPagina } from './script_canais';
 
@@ -21,7 +21,7 @@ export interface OpcoesCanais {
   confiaveis: OrigensConfiaveis;
   remetentePermitido: (origem: string) => boolean;
   aoRelatarAvaliacao: (relatorio: NonNullable<ReturnType<typeof lerRelatorio>>) => void;
-  aoAtivarNaPagina: () => void;
+  aoAnunciar: (anuncio: Anuncio) => void;
 }
 
 export class Canais {
@@ -69,9 +69,11 @@ export class Canais {
         if (relatorio !== null) this._opcoes.aoRelatarAvaliacao(relatorio);
         return;
       }
-      case CANAL_ATIVACAO:
-        this._opcoes.aoAtivarNaPagina();
+      case CANAL_ATIVACAO: {
+        const anuncio = lerAnuncio(envelope.mensagem);
+        if (anuncio !== null) this._opcoes.aoAnunciar(anuncio);
         return;
+      }
       default:
         this._tratadores.get(envelope.canal)?.(envelope.mensagem, { id: envelope.documento });
     }

@@ -368,40 +368,45 @@ describe('a page that posts before its channels exist', () => {
 });
 
 describe('answers of the storage bridge', () => {
-  it('reach only the document that asked: a request of page A is never settled in page B', async () => {
-    const liberacoes = new Map<string, () => void>();
-    const armazenamento = new ArmazenamentoMemoria({ token_autenticacao: 'sessão de A' });
-    armazenamento.portao = (chamada) =>
-      new Promise<void>((resolve) => liberacoes.set(chamada.key ?? '', resolve));
-    const { controlador } = await montar((rede) => {
-      paginaNossa(rede);
-      rede.pagina(api, { titulo: 'Conta' });
-    });
-    new PonteStorage(controlador, armazenamento).registrar();
-    await ocioso();
-    const pedir = (chave: string) =>
-      naPagina(`window.respostas = window.respostas || [];
-        FlutterBridge.storage.ler(${JSON.stringify(chave)}).then(function (v) { window.respostas.push(v); });`);
-
-    await controlador.runJavaScript(SCRIPT_RUNTIME).catch(() => undefined);
-    await ocioso();
-    pedir('token_autenticacao');
-    await ocioso();
-    await act(() => controlador.loadUrl(api));
-    await ocioso();
-    await controlador.runJavaScript(SCRIPT_RUNTIME).catch(() => undefined);
-    await ocioso();
-    pedir('outra');
-    await ocioso();
-    expect([...liberacoes.keys()]).toEqual(['token_autenticacao', 'outra']);
-
-    liberacoes.get('token_autenticacao')?.();
-    await ocioso();
-    expect(naPagina('window.respostas')).toEqual([]);
-    liberacoes.get('outra')?.();
-    await ocioso();
-    expect(naPagina('window.respostas')).toEqual([null]);
-  });
+  // Each page asks the same thing, so both requests are "cb_1" of their document; the store
+  // holds the first until the page has gone and the second has been asked.
+  it.each<[string, string, string | boolean]>([
+    ['a value', "ler('token_autenticacao')", 'sessão'],
+    ['a write', "escrever('token_autenticacao', 'nova')", true],
+    ['a deletion', "deletar('token_autenticacao')", true],
+    ['a deletion of everything', 'deletarTudo()', true],
+  ])(
+    'reach only the document that asked: %s for page A is never settled in page B',
+    async (_caso, chamada, esperada) => {
+      const liberacoes: (() => void)[] = [];
+      const armazenamento = new ArmazenamentoMemoria({ token_autenticacao: 'sessão' });
+      armazenamento.portao = () => new Promise<void>((resolve) => liberacoes.push(resolve));
+      const { controlador } = await montar((rede) => {
+        paginaNossa(rede);
+        rede.pagina(api, { titulo: 'Conta' });
+      });
+      new PonteStorage(controlador, armazenamento).registrar();
+      await ocioso();
+      const pedir = async () => {
+        await controlador.runJavaScript(SCRIPT_RUNTIME).catch(() => undefined);
+        await ocioso();
+        naPagina(`window.respostas = [];
+          FlutterBridge.storage.${chamada}.then(function (v) { window.respostas.push(v); });`);
+        await ocioso();
+      };
+      await pedir();
+      await act(() => controlador.loadUrl(api));
+      await ocioso();
+      await pedir();
+      expect(liberacoes).toHaveLength(2);
+      liberacoes[0]?.();
+      await ocioso();
+      expect(naPagina('window.respostas')).toEqual([]);
+      liberacoes[1]?.();
+      await ocioso();
+      expect(naPagina('window.respostas')).toEqual([esperada]);
+    },
+  );
 });
 
 describe('file inputs', () => {

@@ -74,7 +74,7 @@ const _MOTIVO_PROCESSO = 'o processo da página terminou antes de a avaliação 
 export class ControladorWebViewRN implements WebViewController {
   private readonly _politica: PoliticaWebView;
   private readonly _fila = new FilaComandos();
-  private readonly _ativacao = new AtivacaoUsuario();
+  private readonly _ativacao: AtivacaoUsuario;
   private readonly _avaliacoes: Avaliacoes;
   private readonly _canais: Canais;
   private readonly _guarda: GuardaNavegacao;
@@ -93,13 +93,14 @@ export class ControladorWebViewRN implements WebViewController {
 
   constructor(opcoes: OpcoesControlador) {
     this._politica = opcoes.politica;
+    this._ativacao = new AtivacaoUsuario((url) => opcoes.politica.documentoPermitido(url));
     this._avaliacoes = new Avaliacoes(this._fila, opcoes.token, opcoes.politica.confiaveis);
     this._canais = new Canais(this._fila, {
       token: opcoes.token,
       confiaveis: opcoes.politica.confiaveis,
       remetentePermitido: (origem) => opcoes.politica.remetentePermitido(origem),
       aoRelatarAvaliacao: (relatorio) => this._avaliacoes.aoRelatar(relatorio),
-      aoAtivarNaPagina: () => this._ativacao.registrarAtivacaoNaPagina(),
+      aoAnunciar: (anuncio) => this._ativacao.registrarAnuncio(anuncio),
     });
     this._guarda = new GuardaNavegacao({
       fila: this._fila,
@@ -258,6 +259,7 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoFalhar = (evento: EventoErro): void => {
     evento.preventDefault();
+    this._ativacao.encerrarNavegacao();
     this._falhou = evento.nativeEvent?.url ?? this._documento ?? '';
     this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
     this._delegado?.onResourceError({ isForMainFrame: true });

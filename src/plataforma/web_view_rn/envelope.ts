@@ -8,8 +8,17 @@ import { lerObjetoJson } from '../../util/json';
 /** Internal channel on which wrapped evaluations report; no page global carries this name. */
 export const CANAL_AVALIACAO = 'harmora:avaliacao';
 
-/** Internal channel on which the top-level document tells of a user's touch or key press. */
+/**
+ * Internal channel on which the top-level document announces what a trusted user action asked
+ * for: {url, tipo}, tipo one of "link", "formulario", "janela".
+ */
 export const CANAL_ATIVACAO = 'harmora:ativacao';
+
+/** What a user's action asked for: a link, a form's action, or a window it opened. */
+export interface Anuncio {
+  url: string;
+  tipo: 'link' | 'formulario' | 'janela';
+}
 
 export interface Envelope {
   canal: string;
@@ -52,4 +61,19 @@ export function lerRelatorio(mensagem: string): RelatorioAvaliacao | null {
   if (erro === undefined) return { id, resultado: 'concluida' };
   if (typeof erro !== 'string') return null;
   return { id, resultado: 'falhou', erro };
+}
+
+const _TIPOS_ANUNCIO: readonly string[] = [
+  'link',
+  'formulario',
+  'janela',
+] satisfies Anuncio['tipo'][];
+
+export function lerAnuncio(mensagem: string): Anuncio | null {
+  const valor = lerObjetoJson(mensagem);
+  if (valor === null) return null;
+  const { url, tipo } = valor;
+  if (typeof url !== 'string' || url === '' || typeof tipo !== 'string') return null;
+  if (!_TIPOS_ANUNCIO.includes(tipo)) return null;
+  return { url, tipo: tipo as Anuncio['tipo'] };
 }

@@ -1,6 +1,7 @@
 import { decidirNavegacao } from '../../util/navegacao';
 import type { NavigationDelegate } from '../web_view';
 import { AtivacaoUsuario } from './ativacao_usuario';
+import type { Anuncio } from './envelope';
 import type { AlvoNativo } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
 import { GuardaNavegacao } from './guarda_navegacao';
@@ -46,17 +47,19 @@ function montar() {
     onProgress: () => undefined,
     onResourceError: () => undefined,
   };
-  const ativacao = new AtivacaoUsuario();
+  const politica = politicaDoApp(true);
+  const ativacao = new AtivacaoUsuario(politica.documentoPermitido);
   const guarda = new GuardaNavegacao({
     fila,
-    politica: politicaDoApp(true),
+    politica,
     ativacao,
     delegado: () => delegado,
   });
-  const tocarNaPagina = () => {
+  /** A tap on our page whose action asked for `url` (a link to it, by default the foreign page). */
+  const tocarNaPagina = (url = FORA, tipo: Anuncio['tipo'] = 'link') => {
     ativacao.registrarToque('inicio');
     ativacao.registrarToque('fim');
-    ativacao.registrarAtivacaoNaPagina();
+    ativacao.registrarAnuncio({ url, tipo });
   };
   const tocarNumQuadro = () => {
     ativacao.registrarToque('inicio');
@@ -95,6 +98,23 @@ describe('the navigation request', () => {
     jest.advanceTimersByTime(10_000);
     expect(pedidos).toEqual([]);
   });
+
+  it('hands out the foreign end of a redirect from our page the user asked for, once', () => {
+    const { guarda, pedidos, tocarNaPagina } = montar();
+    tocarNaPagina(OUTRA_NOSSA);
+    expect(guarda.aoPedirNavegacao({ url: OUTRA_NOSSA })).toBe(true);
+    expect(guarda.aoPedirNavegacao({ url: FORA })).toBe(false);
+    expect(guarda.aoPedirNavegacao({ url: FORA })).toBe(false);
+    expect(pedidos).toEqual([OUTRA_NOSSA, FORA]);
+  });
+
+  it('opens nothing for a frame that navigates while the user taps a link to something else', () => {
+    const { guarda, pedidos, tocarNaPagina } = montar();
+    tocarNaPagina('tel:+5511999999999');
+    expect(guarda.aoPedirNavegacao({ url: 'market://details?id=x.y' })).toBe(false);
+    jest.advanceTimersByTime(10_000);
+    expect(pedidos).toEqual([]);
+  });
 });
 
 describe('a foreign document that committed', () => {
@@ -107,6 +127,30 @@ describe('a foreign document that committed', () => {
     expect(guarda.aoIniciarCarga(FORA, true)).toBe(false);
     expect(chamadas).toEqual(['stopLoading', 'goBack']);
     expect(pedidos).toEqual([FORA]);
+  });
+
+  it('after a form the user posted to our host hands out the foreign page it ends on, late', () => {
+    const { guarda, pedidos, tocarNaPagina } = montar();
+    guarda.aoIniciarCarga(NOSSA, false);
+    tocarNaPagina(OUTRA_NOSSA, 'formulario');
+    // Android asks nothing of a POST, and the payment's redirect arrives long after the tap.
+    jest.advanceTimersByTime(20_000);
+    expect(guarda.aoIniciarCarga(FORA, true)).toBe(false);
+    expect(pedidos).toEqual([FORA]);
+  });
+
+  it.each([
+    'http://web.harmora.test/inicio',
+    'ws://web.harmora.test/',
+    'ftp://web.harmora.test/',
+    'file://web.harmora.test/x',
+  ])('of our host on another scheme, %s, is left as a foreign one', (url) => {
+    const { guarda, chamadas, pedidos } = montar();
+    guarda.aoIniciarCarga(NOSSA, false);
+    expect(guarda.aoIniciarCarga(url, true)).toBe(false);
+    expect(guarda.aoTerminarCarga(url)).toBe(false);
+    expect(chamadas).toEqual(['stopLoading', 'goBack']);
+    expect(pedidos).toEqual([]);
   });
 
   it('with no history is replaced by our last page, and the history cleared once it is in', () => {

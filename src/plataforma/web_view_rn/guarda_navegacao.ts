@@ -8,8 +8,8 @@
 //
 // - At the request, it answers at once: a document the policy allows goes to the screen's delegate;
 //   anything else is blocked, and handed to the delegate (which opens it outside) only when the
-//   user has just acted on our page itself (ativacao_usuario), once per action. A frame's
-//   navigation, or a page that navigates by itself, opens nothing.
+//   user's action on our page itself asked for that URL (ativacao_usuario), once per action. A
+//   frame's navigation, or a page that navigates by itself, opens nothing.
 // - At load start (the commit of a new top-level document), a foreign document is stopped and
 //   replaced at once by our last page: through history when there is one behind it, otherwise by
 //   loading that page again and clearing the history once it has finished, so that back never
@@ -61,6 +61,7 @@ export class GuardaNavegacao {
   aoIniciarCarga(url: string, podeVoltar: boolean): boolean {
     if (this._opcoes.politica.documentoPermitido(url)) {
       this._ultimaPermitida = url;
+      this._opcoes.ativacao.encerrarNavegacao();
       return true;
     }
     const { fila } = this._opcoes;
@@ -79,6 +80,7 @@ export class GuardaNavegacao {
       }
     }
     this._entregar(url);
+    this._opcoes.ativacao.encerrarNavegacao();
     return false;
   }
 
@@ -112,7 +114,7 @@ export class GuardaNavegacao {
   }
 
   private _entregar(url: string): void {
-    this._opcoes.ativacao.quandoAtivadoNaPagina(() => {
+    this._opcoes.ativacao.quandoAnunciado(url, () => {
       this._opcoes.delegado()?.onNavigationRequest(url);
     });
   }

@@ -9,10 +9,11 @@ import type { OrigensConfiaveis } from '../../util/navegacao';
 export function criarCondicaoOrigem(confiaveis: OrigensConfiaveis): string {
   const comparar = (valor: string, literais: readonly string[]) =>
     literais.map((literal) => `${valor} === ${JSON.stringify(literal)}`);
-  const testes = [
-    ...comparar('l.origin', confiaveis.origens),
-    ...comparar('l.hostname', confiaveis.hostsQualquerEsquema),
-  ];
+  const hosts = comparar('l.hostname', confiaveis.hostsHttpQualquerPorta);
+  const testes = comparar('l.origin', confiaveis.origens);
+  if (hosts.length > 0) {
+    testes.push(`((l.protocol === 'https:' || l.protocol === 'http:') && (${hosts.join(' || ')}))`);
+  }
   return `(function (l) {
   return window.top === window && (${testes.length > 0 ? testes.join(' || ') : 'false'});
 })(window.location)`;

@@ -14,9 +14,14 @@
 // here once per document and kept, unwritable, on the non-enumerable registry; evaluations meant
 // for one document test it before they run.
 //
-// A trusted touch, click or key press in this document is told to the native side (at most every
-// 250 ms): a tap inside a frame of another origin never reaches this document's listeners, which
-// is how the native side tells a user's action on our page from one inside an embedded frame.
+// What a trusted user action in this document asks for is announced to the native side, which
+// hands a URL to another app only when it was announced: the tapped link's href, the action of a
+// form the user submitted, the URL of a window.open the action's handlers made. An action is the
+// dispatch of a trusted touchend, pointerup, click or key press, and everything run in the same
+// task (a timer ends it); a link or form whose event the page cancelled announces nothing, and is
+// announced when the event has bubbled to the window, or after the task when a handler stopped
+// it. A tap inside a frame of another origin never reaches this document's listeners, and a
+// timer, a frame or a redirect announces nothing.
 //
 // Plain ES5: it runs in whatever engine the device's web view has.
 import type { OrigensConfiaveis } from '../../util/navegacao';
@@ -66,22 +71,116 @@ export function criarScriptPagina(opcoes: OpcoesScriptPagina): string {
     registro = Object.create(null);
     Object.defineProperty(registro, 'documento', { value: novoId() });
     Object.defineProperty(window, REGISTRO, { value: registro });
-    var ultimaAtivacao = 0;
-    var aoAtivar = function (ev) {
-      if (!ev.isTrusted) return;
-      var agora = Date.now();
-      if (agora - ultimaAtivacao < 250) return;
-      ultimaAtivacao = agora;
+    var agendar = window.setTimeout;
+    var emAcao = false;
+    var aAnunciar = [];
+    var anunciar = function (url, tipo) {
       try {
-        enviar(${JSON.stringify(CANAL_ATIVACAO)}, '');
+        enviar(${JSON.stringify(CANAL_ATIVACAO)}, serializar({ url: String(url), tipo: tipo }));
       } catch (e) {
-        // No sink in this document: nothing to tell.
+        // No sink in this document: nothing to announce.
+      }
+    };
+    var resolver = function (url) {
+      try {
+        return new URL(String(url), document.baseURI || location.href).href;
+      } catch (e) {
+        return null;
+      }
+    };
+    var caminho = function (ev) {
+      var nos = typeof ev.composedPath === 'function' ? ev.composedPath() : null;
+      if (nos && nos.length) return nos;
+      nos = [];
+      for (var no = ev.target; no; no = no.parentNode) nos.push(no);
+      return nos;
+    };
+    var linkDe = function (ev) {
+      var nos = caminho(ev);
+      for (var i = 0; i < nos.length; i++) {
+        var no = nos[i];
+        var nome = no && typeof no.tagName === 'string' ? no.tagName.toUpperCase() : '';
+        if ((nome === 'A' || nome === 'AREA') && typeof no.href === 'string' && no.href) {
+          return no.href;
+        }
+      }
+      return null;
+    };
+    var acaoDe = function (ev) {
+      var botao = ev.submitter;
+      if (botao && typeof botao.formAction === 'string' && botao.hasAttribute('formaction')) {
+        return botao.formAction;
+      }
+      var formulario = ev.target;
+      try {
+        var descritor = Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, 'action');
+        return descritor.get.call(formulario);
+      } catch (e) {
+        // An engine without the prototype's accessor: the form's own (an input named "action"
+        // would hide it, and is not a URL).
+        return formulario && typeof formulario.action === 'string' ? formulario.action : null;
+      }
+    };
+    var fimDaAcao = function () {
+      emAcao = false;
+      var lista = aAnunciar;
+      aAnunciar = [];
+      for (var i = 0; i < lista.length; i++) {
+        if (!lista[i].evento.defaultPrevented) anunciar(lista[i].url, lista[i].tipo);
+      }
+    };
+    var aoAgir = function (ev) {
+      if (!ev.isTrusted) return;
+      if (!emAcao) {
+        emAcao = true;
+        agendar.call(window, fimDaAcao, 0);
+      }
+      if (ev.type !== 'click') return;
+      var link = linkDe(ev);
+      if (link) aAnunciar.push({ evento: ev, url: link, tipo: 'link' });
+    };
+    var aoEnviar = function (ev) {
+      if (!ev.isTrusted || !emAcao) return;
+      var acao = acaoDe(ev);
+      if (typeof acao === 'string' && acao) {
+        aAnunciar.push({ evento: ev, url: acao, tipo: 'formulario' });
+      }
+    };
+    var aoChegarNaJanela = function (ev) {
+      for (var i = 0; i < aAnunciar.length; i++) {
+        var item = aAnunciar[i];
+        if (item.evento !== ev) continue;
+        aAnunciar.splice(i, 1);
+        if (!ev.defaultPrevented) anunciar(item.url, item.tipo);
+        return;
       }
     };
     var opcoes = { capture: true, passive: true };
     var eventos = ['touchend', 'pointerup', 'click', 'keydown'];
-    for (var e = 0; e < eventos.length && typeof window.addEventListener === 'function'; e++) {
-      window.addEventListener(eventos[e], aoAtivar, opcoes);
+    if (typeof window.addEventListener === 'function') {
+      for (var e = 0; e < eventos.length; e++) window.addEventListener(eventos[e], aoAgir, opcoes);
+      window.addEventListener('submit', aoEnviar, opcoes);
+      window.addEventListener('click', aoChegarNaJanela, false);
+      window.addEventListener('submit', aoChegarNaJanela, false);
+    }
+    var abrir = window.open;
+    if (typeof abrir === 'function') {
+      var abrirAnunciando = function (url) {
+        if (emAcao && url !== undefined && url !== null && String(url) !== '') {
+          var destino = resolver(url);
+          if (destino) anunciar(destino, 'janela');
+        }
+        return abrir.apply(this === undefined || this === null ? window : this, arguments);
+      };
+      try {
+        Object.defineProperty(window, 'open', {
+          value: abrirAnunciando,
+          writable: true,
+          configurable: true
+        });
+      } catch (e) {
+        // The page made window.open unconfigurable: its windows announce nothing.
+      }
     }
   }
   function definir(nome) {
