@@ -1,5 +1,5 @@
 // Whether the user has just acted on our page, and what for, so that something may open over the
-// app: another app for a link, or the device's file picker. Two signals, neither of which a page
+// app: another app for a link, or the system's share sheet. Two signals, neither of which a page
 // can forge:
 //
 // - a touch on the web view's container, seen by React Native itself (the web view does not
@@ -91,7 +91,10 @@ export class AtivacaoUsuario {
     this._navegacao = null;
   }
 
-  /** Takes the last touch for something that opens over the app, if it is recent and unused. */
+  /**
+   * Takes the last touch for something that opens over the app, if it is recent and unused (the
+   * share sheet: only our own document's script can ask for it).
+   */
   consumirToque(): boolean {
     if (!this._toqueLivre()) return false;
     this._usar();
