@@ -12,7 +12,7 @@ function _carregarCom(expoConfig: unknown): Ambiente {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig } }));
     ambiente = jest.requireActual<Ambiente>('./ambiente');
   });
-  if (!ambiente) throw new Error('ambiente não carregou');
+  if (!ambiente) throw new Error('ambiente did not load');
   return ambiente;
 }
 
@@ -35,6 +35,6 @@ describe('the installed version and the application id', () => {
     ['without an application id', 'android.package', { version: '0.1.0' }],
     ['with no app config at all', 'version', null],
   ])('a build %s fails at start-up, naming the field', (_caso, campo, expoConfig) => {
-    expect(() => _carregarCom(expoConfig)).toThrow(`não traz ${campo}`);
+    expect(() => _carregarCom(expoConfig)).toThrow(`has no ${campo}`);
   });
 });

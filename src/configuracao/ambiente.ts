@@ -19,7 +19,7 @@ export const hostLoja = _lerConfiguracao(process.env.EXPO_PUBLIC_HOST_LOJA, 'pla
 // package.json's); app_instalado reads them back. The installed version is never asked of the
 // platform's package manager.
 function _daConfiguracaoApp(valor: string | undefined, campo: string): string {
-  if (!valor) throw new Error(`a configuração do app (app.config.ts) não traz ${campo}`);
+  if (!valor) throw new Error(`the app config (app.config.ts) has no ${campo}`);
   return valor;
 }
 

@@ -62,7 +62,7 @@ describe('splashNativa', () => {
   });
 
   it('carries on when the platform refuses to keep it', async () => {
-    const { modulo, chamadas } = moduloFalso(() => Promise.reject(new Error('recusado')));
+    const { modulo, chamadas } = moduloFalso(() => Promise.reject(new Error('refused')));
     const splash = criarSplashNativa(modulo);
     splash.manter();
     await Promise.resolve();

@@ -59,14 +59,14 @@ function _interface(nome: string): ts.InterfaceDeclaration {
   const achada = _todos(_fonte).find(
     (no): no is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(no) && no.name.text === nome,
   );
-  if (!achada) throw new Error(`a declaração não tem a interface ${nome}`);
+  if (!achada) throw new Error(`the declaration has no interface ${nome}`);
   return achada;
 }
 
 /** The names of an interface's members, in the declaration's order. */
 function membros(nome: string): string[] {
   return _interface(nome).members.map((m) => {
-    if (!m.name || !ts.isIdentifier(m.name)) throw new Error(`membro sem nome em ${nome}`);
+    if (!m.name || !ts.isIdentifier(m.name)) throw new Error(`member without a name in ${nome}`);
     return m.name.text;
   });
 }
@@ -74,7 +74,7 @@ function membros(nome: string): string[] {
 function _literais(tipo: ts.TypeNode): string[] {
   if (ts.isUnionTypeNode(tipo)) return tipo.types.flatMap(_literais);
   if (ts.isLiteralTypeNode(tipo) && ts.isStringLiteral(tipo.literal)) return [tipo.literal.text];
-  throw new Error(`não é uma união de textos: ${tipo.getText()}`);
+  throw new Error(`not a union of strings: ${tipo.getText()}`);
 }
 
 /** The string literals of a type alias that is a union of them. */
@@ -82,7 +82,7 @@ function literais(nome: string): string[] {
   const alias = _fonte.statements.find(
     (s): s is ts.TypeAliasDeclaration => ts.isTypeAliasDeclaration(s) && s.name.text === nome,
   );
-  if (!alias) throw new Error(`a declaração não tem o tipo ${nome}`);
+  if (!alias) throw new Error(`the declaration has no type ${nome}`);
   return _literais(alias.type);
 }
 
@@ -92,15 +92,16 @@ function variantesPedido(): Map<string, string[]> {
     (s): s is ts.TypeAliasDeclaration =>
       ts.isTypeAliasDeclaration(s) && s.name.text === 'PedidoStorage',
   );
-  if (!alias || !ts.isUnionTypeNode(alias.type)) throw new Error('PedidoStorage não é uma união');
+  if (!alias || !ts.isUnionTypeNode(alias.type)) throw new Error('PedidoStorage is not a union');
   const variantes = new Map<string, string[]>();
   for (const variante of alias.type.types) {
-    if (!ts.isTypeLiteralNode(variante)) throw new Error('variante que não é um objeto');
+    if (!ts.isTypeLiteralNode(variante)) throw new Error('a variant that is not an object');
     const nomes = variante.members.map((m) => (m.name as ts.Identifier).text);
     const acao = variante.members.find((m) => (m.name as ts.Identifier).text === 'acao');
-    if (!acao || !ts.isPropertySignature(acao) || !acao.type) throw new Error('variante sem acao');
+    if (!acao || !ts.isPropertySignature(acao) || !acao.type)
+      throw new Error('a variant without acao');
     const [nomeAcao] = _literais(acao.type);
-    if (nomeAcao === undefined) throw new Error('acao sem nome');
+    if (nomeAcao === undefined) throw new Error('acao without a name');
     variantes.set(nomeAcao, nomes);
   }
   return variantes;

@@ -164,29 +164,33 @@ describe('requests that fail', () => {
   );
 
   it('a failure of the store is rejected with its message', async () => {
-    loja.falhar((c) => c.operacao === 'write', new Error('Keystore indisponível'));
+    loja.falhar((c) => c.operacao === 'write', new Error('Keystore unavailable'));
     await expect(
       responder({ acao: 'escrever', idCallback: 'cb_1', chave: 'k', valor: 'v' }),
-    ).resolves.toEqual({ tipo: 'rejeitar', id: 'cb_1', erro: { erro: 'Keystore indisponível' } });
+    ).resolves.toEqual({ tipo: 'rejeitar', id: 'cb_1', erro: { erro: 'Keystore unavailable' } });
   });
 
   it('a failure of the success answer is followed by one failure answer', async () => {
     controlador.aoExecutar = (script) =>
       script.startsWith('window.__resolverPonte')
-        ? Promise.reject(new Error('página trocada'))
+        ? Promise.reject(new Error('page replaced'))
         : Promise.resolve();
     enviar({ acao: 'deletarTudo', idCallback: 'cb_1' });
     await controlador.esperarScripts(2);
     await assentar();
     expect(lerRespostas(controlador.scripts)).toEqual([
       { tipo: 'resolver', id: 'cb_1', dados: true },
-      { tipo: 'rejeitar', id: 'cb_1', erro: { erro: 'página trocada' } },
+      { tipo: 'rejeitar', id: 'cb_1', erro: { erro: 'page replaced' } },
     ]);
   });
 
   it.each([
-    ['the page left (routine)', new FalhaRotineira('o documento da avaliação já saiu'), 0],
-    ['the view refused it', new Error('o web view recusou o comando'), 1],
+    [
+      'the page left (routine)',
+      new FalhaRotineira("the evaluation's document has already gone"),
+      0,
+    ],
+    ['the view refused it', new Error('the web view refused the command'), 1],
   ])(
     'when both answers fail because %s, ends in a handled outcome, reported %d time(s)',
     async (_caso, falha, relatos) => {

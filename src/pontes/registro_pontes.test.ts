@@ -80,7 +80,7 @@ describe('injetarRuntime', () => {
   });
 
   it('passes a failed evaluation on to the caller', async () => {
-    controlador.falhar('runJavaScript', new Error('página fechada'));
-    await expect(registro.injetarRuntime()).rejects.toThrow('página fechada');
+    controlador.falhar('runJavaScript', new Error('page closed'));
+    await expect(registro.injetarRuntime()).rejects.toThrow('page closed');
   });
 });

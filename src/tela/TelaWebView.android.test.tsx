@@ -52,7 +52,7 @@ async function abrirTela(preparar: (rede: Rede) => void, opcoes: OpcoesTela = {}
   const plataforma = new PlataformaFalsa({
     brilho: 'light',
     armazenamento,
-    fetch: opcoes.fetch ?? (() => Promise.reject(new Error('sem versão neste teste'))),
+    fetch: opcoes.fetch ?? (() => Promise.reject(new Error('no version in this test'))),
     webView: () => criarWebViewNoModelo(),
   });
   plataforma.podeAbrir = () => true;

@@ -62,7 +62,7 @@ async function montar({
     );
   const resultado = await render(arvore(tela));
   const [estado] = estadosIniciados();
-  if (!estado) throw new Error('nenhum estado iniciado');
+  if (!estado) throw new Error('no state started');
   const mudar = (mudanca: MudancaEstado) => act(() => estado.setState(mudanca));
   return { ...rn, estado, mudar, resultado };
 }
@@ -323,7 +323,7 @@ describe('TelaWebView', () => {
     const { mudar, plataforma } = await montar();
     await mudar({ _mostrarSplash: false, ...campos });
     await avancar(400);
-    const falha = new Error('háptica indisponível');
+    const falha = new Error('haptics unavailable');
     plataforma.falhasHaptica.push(falha);
     const relatadas = await relatandoErros(async () => {
       await fireEvent.press(screen.getByRole('button', { name: rotulo }));
@@ -364,7 +364,7 @@ describe('TelaWebView', () => {
     it('does not leave the app when the history question fails', async () => {
       const montada = await montar();
       const { controlador, plataforma } = montada;
-      const falha = new Error('canGoBack falhou');
+      const falha = new Error('canGoBack failed');
       controlador.falhar('canGoBack', falha);
       const relatadas = await relatandoErros(() => voltar(montada));
       // The failure ends the handler and reaches the reporter of uncaught errors, not fatal.

@@ -17,7 +17,7 @@ function iniciar(opcoes: { armazenamento?: ArmazenamentoMemoria; podeAbrir?: boo
     podeAbrir: opcoes.podeAbrir ?? false,
     fetch: (url) => {
       pedidosVersao.push(url);
-      return Promise.reject(new Error('sem rede neste teste'));
+      return Promise.reject(new Error('no network in this test'));
     },
   });
   return { ...tela, pedidosVersao };
@@ -265,7 +265,7 @@ describe('a load that fails or takes long', () => {
   ])('ends the splash and checks the version when %s cannot run', async (_caso, script) => {
     const { controlador, delegate, mudancas, pedidosVersao } = iniciar();
     controlador.aoExecutar = (s) =>
-      s === script ? Promise.reject(new Error('página de erro')) : Promise.resolve();
+      s === script ? Promise.reject(new Error('error page')) : Promise.resolve();
 
     delegate.onPageFinished(URL_PAGINA);
     await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);

@@ -10,7 +10,7 @@ afterEach(() => {
 
 describe('set-up', () => {
   it('issues its requests in order, the start page last, without checking the version', () => {
-    const fetch = jest.fn(() => Promise.reject(new Error('não deveria buscar')));
+    const fetch = jest.fn(() => Promise.reject(new Error('should not fetch')));
     const { controlador, estado } = iniciar({ brilho: 'dark', fetch });
     expect(
       controlador.chamadas.map((c) => [
@@ -130,8 +130,8 @@ describe('_recarregar', () => {
   it('stops at a failed haptic: no state change, no reload', async () => {
     const { plataforma, estado, controlador } = iniciar();
     estado.setState({ _erro: true });
-    plataforma.falhasHaptica.push(new Error('sem vibração'));
-    await expect(estado._recarregar()).rejects.toThrow('sem vibração');
+    plataforma.falhasHaptica.push(new Error('no vibration'));
+    await expect(estado._recarregar()).rejects.toThrow('no vibration');
     expect(estado._erro).toBe(true);
     expect(controlador.chamadasDe('reload')).toHaveLength(0);
     estado.dispose();

@@ -100,22 +100,22 @@ export class _TelaWebViewState {
   }
 
   get _controlador(): WebViewController {
-    if (!this._controladorDefinido) throw new Error('_controlador lido antes da inicialização');
+    if (!this._controladorDefinido) throw new Error('_controlador read before initialisation');
     return this._controladorDefinido;
   }
 
   set _controlador(controlador: WebViewController) {
-    if (this._controladorDefinido) throw new Error('_controlador já foi definido');
+    if (this._controladorDefinido) throw new Error('_controlador already set');
     this._controladorDefinido = controlador;
   }
 
   get _pontes(): RegistroPontes {
-    if (!this._pontesDefinido) throw new Error('_pontes lido antes da inicialização');
+    if (!this._pontesDefinido) throw new Error('_pontes read before initialisation');
     return this._pontesDefinido;
   }
 
   set _pontes(pontes: RegistroPontes) {
-    if (this._pontesDefinido) throw new Error('_pontes já foi definido');
+    if (this._pontesDefinido) throw new Error('_pontes already set');
     this._pontesDefinido = pontes;
   }
 

@@ -35,7 +35,7 @@ describe('the version timer', () => {
   let pedidos: string[];
   const fetch: Fetch = (url) => {
     pedidos.push(url);
-    return Promise.reject(new Error('sem rede neste teste'));
+    return Promise.reject(new Error('no network in this test'));
   };
 
   beforeEach(() => {
@@ -372,8 +372,8 @@ describe('_aplicarAtualizacao', () => {
 
   it('does nothing else when the tick fails', async () => {
     const { plataforma, estado, controlador } = comBanner(false);
-    plataforma.falhasHaptica.push(new Error('sem vibração'));
-    await expect(estado._aplicarAtualizacao()).rejects.toThrow('sem vibração');
+    plataforma.falhasHaptica.push(new Error('no vibration'));
+    await expect(estado._aplicarAtualizacao()).rejects.toThrow('no vibration');
     expect(estado.snapshot()._mostrarBannerOta).toBe(true);
     expect(controlador.chamadasDe('clearCache')).toEqual([]);
     estado.dispose();

@@ -4,7 +4,7 @@ import { larguraDoLogo, TAMANHO_LOGO_SVG } from './logo';
 
 function tamanhoDeclarado(svg: string) {
   const raiz = /<svg\b[^>]*>/.exec(svg)?.[0];
-  if (!raiz) throw new Error('sem elemento svg');
+  if (!raiz) throw new Error('no svg element');
   const atributo = (nome: string) => new RegExp(`\\s${nome}="([^"]*)"`).exec(raiz)?.[1];
   const caixa = atributo('viewBox')
     ?.trim()

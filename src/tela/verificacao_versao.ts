@@ -77,7 +77,7 @@ async function _trocar(fetch: Fetch, url: string): Promise<Uint8Array | null> {
   const esgotado = new Promise<never>((_, rejeitar) => {
     limite = setTimeout(() => {
       controle.abort();
-      rejeitar(new Error('a verificação de versão excedeu o tempo'));
+      rejeitar(new Error('the version check timed out'));
     }, LIMITE_CONEXAO_MS);
   });
   const troca = _trocarSemLimite(fetch, url, controle.signal);
@@ -99,7 +99,7 @@ async function _trocarSemLimite(
   // A fetch that follows redirects anyway (React Native's) says so in the reply.
   if (resposta.redirected || (resposta.url !== '' && resposta.url !== url)) {
     _descartarCorpo(resposta);
-    throw new Error('a verificação de versão foi redirecionada');
+    throw new Error('the version check was redirected');
   }
   if (resposta.status !== 200) {
     _descartarCorpo(resposta);
@@ -116,7 +116,7 @@ async function _lerCorpo(resposta: RespostaHttp): Promise<Uint8Array> {
   const declarado = Number(resposta.headers.get('content-length') ?? NaN);
   if (declarado > LIMITE_CORPO_BYTES) {
     _descartarCorpo(resposta);
-    throw new Error('resposta de versão longa demais');
+    throw new Error('version reply too long');
   }
   if (resposta.body === null) return new Uint8Array(0);
   // A fetch without body streams fails here, and the exchange is aborted.
@@ -129,7 +129,7 @@ async function _lerCorpo(resposta: RespostaHttp): Promise<Uint8Array> {
     total += value.length;
     if (total > LIMITE_CORPO_BYTES) {
       semEsperarEmSilencio(leitor.cancel(), 'the connection is dropped with the reply');
-      throw new Error('resposta de versão longa demais');
+      throw new Error('version reply too long');
     }
     partes.push(value);
   }

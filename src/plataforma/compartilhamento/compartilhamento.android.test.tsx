@@ -116,7 +116,7 @@ describe('navigator.share in our pages', () => {
     await ocioso();
     expect(folhas).toHaveLength(1);
     expect(naPagina('window.resultados')).toEqual(['InvalidStateError']);
-    folhas[0]?.fechar(new Error('a folha não abriu'));
+    folhas[0]?.fechar(new Error('the sheet did not open'));
     await ocioso();
     expect(naPagina('window.resultados')).toEqual(['InvalidStateError', 'AbortError']);
   });

@@ -20,7 +20,7 @@ async function desenhar() {
   const mostrar = (oculta: boolean) => tela.rerender(<Vista oculta={oculta} />);
   const caixa = () => {
     const raiz = tela.toJSON();
-    if (raiz === null || Array.isArray(raiz)) throw new Error('a vista não desenhou uma caixa');
+    if (raiz === null || Array.isArray(raiz)) throw new Error('the view drew no box');
     return raiz.props as { style: StyleProp<ViewStyle>; importantForAccessibility?: string };
   };
   return { controlador, tela, mostrar, caixa, vista: modeloAndroid.ultima() };

@@ -138,7 +138,7 @@ it('runs an answer for a document only in that document', async () => {
   avaliacoes.novoDocumento();
   const paraOPrimeiro = estado(avaliacoes.avaliar('window.marca = "de A"', primeiro));
   await esvaziarTarefas();
-  expect(paraOPrimeiro()).toBe('rotina: o documento da avaliação já saiu');
+  expect(paraOPrimeiro()).toBe("rotina: the evaluation's document has already gone");
   expect(na('window.marca')).toBeUndefined();
 });
 
@@ -153,7 +153,7 @@ it.each([
   await jest.advanceTimersByTimeAsync(LIMITE_AVALIACAO_MS - 1);
   expect(avaliacao()).toBe('pendente');
   await jest.advanceTimersByTimeAsync(1);
-  expect(avaliacao()).toBe('rotina: a página não respondeu à avaliação');
+  expect(avaliacao()).toBe('rotina: the page did not answer the evaluation');
   expect(na('typeof window.vazou')).toBe('undefined');
 });
 
@@ -162,13 +162,13 @@ it('while a document that cannot report is on screen, rejects at once and sends 
   abrir('https://web.harmora.test/entrar');
   perder(true);
   const pendente = estado(avaliacoes.avaliar('1'));
-  avaliacoes.marcarIndisponivel('a página não carregou');
+  avaliacoes.marcarIndisponivel('the page did not load');
   perder(false);
   const depois = estado(avaliacoes.avaliar('window.rodou = true'));
   await esvaziarTarefas();
   expect([pendente(), depois()]).toEqual([
-    'rotina: a página não carregou',
-    'rotina: a página não carregou',
+    'rotina: the page did not load',
+    'rotina: the page did not load',
   ]);
   expect(na('typeof window.rodou')).toBe('undefined');
 
@@ -183,7 +183,7 @@ it('gives up on a page that does not answer in time, and leaves its script to ru
   ocupar();
   const resposta = estado(avaliacoes.avaliar('window.resposta = "sessão"'));
   await jest.advanceTimersByTimeAsync(LIMITE_AVALIACAO_MS);
-  expect(resposta()).toBe('rotina: a página não respondeu à avaliação');
+  expect(resposta()).toBe('rotina: the page did not answer the evaluation');
 
   liberar();
   await jest.advanceTimersByTimeAsync(0);

@@ -72,7 +72,7 @@ export class Avaliacoes {
     for (const [id, avaliacao] of this._pendentes) {
       if (id >= relatorio.id) break;
       this._tirar(id);
-      avaliacao.rejeitar(new FalhaRotineira('a avaliação não terminou na página'));
+      avaliacao.rejeitar(new FalhaRotineira('the evaluation did not finish in the page'));
     }
     const avaliacao = this._tirar(relatorio.id);
     if (avaliacao !== undefined) {
@@ -84,7 +84,7 @@ export class Avaliacoes {
           avaliacao.rejeitar(new Error(relatorio.erro));
           break;
         case 'outroDocumento':
-          avaliacao.rejeitar(new FalhaRotineira('o documento da avaliação já saiu'));
+          avaliacao.rejeitar(new FalhaRotineira("the evaluation's document has already gone"));
           break;
       }
     }
@@ -105,7 +105,7 @@ export class Avaliacoes {
         ? null
         : setTimeout(() => {
             this._tirar(id);
-            reject(new FalhaRotineira('a página não respondeu à avaliação'));
+            reject(new FalhaRotineira('the page did not answer the evaluation'));
             this._vigiar();
           }, LIMITE_AVALIACAO_MS);
       this._pendentes.set(id, { resolver: resolve, rejeitar: reject, interna, limite });

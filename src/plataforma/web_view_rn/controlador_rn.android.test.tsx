@@ -115,8 +115,8 @@ describe('a first load that fails', () => {
 
       expect(registro.terminadas).toEqual([inicio]);
       expect(registro.errosRecurso).toEqual([true]);
-      expect(avaliacoes.map((a) => a())).toEqual(['rejeitada: a página não carregou']);
-      await expect(c.runJavaScript('1')).rejects.toThrow('a página não carregou');
+      expect(avaliacoes.map((a) => a())).toEqual(['rejeitada: the page did not load']);
+      await expect(c.runJavaScript('1')).rejects.toThrow('the page did not load');
     },
   );
 });

@@ -67,9 +67,9 @@ export interface OpcoesControlador {
   politica: PoliticaWebView;
 }
 
-const _MOTIVO_SAIU = 'a página saiu do aplicativo antes de a avaliação terminar';
-const _MOTIVO_FALHOU = 'a página não carregou';
-const _MOTIVO_PROCESSO = 'o processo da página terminou antes de a avaliação terminar';
+const _MOTIVO_SAIU = 'the page left the app before the evaluation finished';
+const _MOTIVO_FALHOU = 'the page did not load';
+const _MOTIVO_PROCESSO = "the page's process ended before the evaluation finished";
 
 export class ControladorWebViewRN implements WebViewController {
   private readonly _politica: PoliticaWebView;

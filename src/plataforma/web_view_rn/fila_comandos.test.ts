@@ -74,14 +74,14 @@ describe('FilaComandos', () => {
     fila.anexar({
       ...alvo,
       reload: () => {
-        throw new Error('sem vista');
+        throw new Error('no view');
       },
     });
     const ordem: string[] = [];
     concluidas(ordem, 'reload')(fila.chamar((a) => a.reload()));
     concluidas(ordem, 'goBack')(fila.chamar((a) => a.goBack()));
     await esvaziar();
-    expect(ordem).toEqual(['reload: sem vista', 'goBack']);
+    expect(ordem).toEqual(['reload: no view', 'goBack']);
     expect(chamadas).toEqual(['goBack @- v0']);
   });
 });

@@ -51,7 +51,7 @@ type _Operacao =
 
 export function comoErro(erro: unknown): Error {
   if (erro instanceof Error) return erro;
-  return new Error(typeof erro === 'string' ? erro : 'o web view recusou o comando');
+  return new Error(typeof erro === 'string' ? erro : 'the web view refused the command');
 }
 
 export class FilaComandos {

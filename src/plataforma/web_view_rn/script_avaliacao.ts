@@ -34,7 +34,7 @@ function _relator(id: number, token: string): string {
           ? erro.message
           : String(erro);
     } catch (e) {
-      texto = 'erro sem descrição';
+      texto = 'error without a description';
     }
     relatorio.erro = texto;
   }

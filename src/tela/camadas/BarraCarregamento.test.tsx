@@ -21,7 +21,7 @@ const gradienteDaMarca = {
 
 function percentual(valor: unknown): number {
   if (typeof valor !== 'string' || !valor.endsWith('%'))
-    throw new Error(`não é %: ${String(valor)}`);
+    throw new Error(`not a %: ${String(valor)}`);
   return Number(valor.slice(0, -1)) / 100;
 }
 
@@ -83,7 +83,7 @@ describe('BarraCarregamento', () => {
         const janelas: TestInstance[] = [linha];
         for (let i = 0; i < 2; i++) {
           const filho = janelas[janelas.length - 1]?.children[0];
-          if (!filho || typeof filho === 'string') throw new Error('janela sem filho');
+          if (!filho || typeof filho === 'string') throw new Error('a window without a child');
           janelas.push(filho);
         }
         const [fim, inicio, gradiente] = janelas.map((janela) => {
