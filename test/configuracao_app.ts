@@ -8,6 +8,6 @@ interface ProxyModulos {
 }
 
 const configuracao = process.env.HARMORA_CONFIGURACAO_APP;
-if (!configuracao) throw new Error('a configuração do app não foi lida (globalSetup)');
+if (!configuracao) throw new Error('the app config was not read (globalSetup)');
 const { NativeUnimoduleProxy } = (modulosNativos as unknown as { default: ProxyModulos }).default;
 NativeUnimoduleProxy.modulesConstants.ExponentConstants.manifest = JSON.parse(configuracao);

@@ -20,7 +20,7 @@ export function alfaDeArgb(argb: number): number {
 
 export function rgbDeHex(hex: string): Rgb {
   const valor = /^#([0-9a-f]{6})$/i.exec(hex.trim())?.[1];
-  if (!valor) throw new Error(`cor inválida: ${hex}`);
+  if (!valor) throw new Error(`invalid colour: ${hex}`);
   return rgbDeArgb(parseInt(valor, 16));
 }
 

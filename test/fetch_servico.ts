@@ -13,7 +13,7 @@ export function criarFetchServico(
   const agente = new Agent({
     connect: (opcoes, pronto) => {
       if (!servico.nomes.includes(opcoes.hostname)) {
-        pronto(new Error(`host desconhecido: ${opcoes.hostname}`), null);
+        pronto(new Error(`unknown host: ${opcoes.hostname}`), null);
         return;
       }
       conectar(

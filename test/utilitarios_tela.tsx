@@ -27,7 +27,7 @@ export function gradienteDe(elemento: TestInstance): Gradiente {
     (filho): filho is TestInstance =>
       typeof filho !== 'string' && filho.type === 'ViewManagerAdapter_ExpoLinearGradient',
   );
-  if (!nativo) throw new Error('não é um gradiente linear');
+  if (!nativo) throw new Error('not a linear gradient');
   const props = nativo.props as {
     colors: number[];
     startPoint: [number, number];
@@ -44,7 +44,7 @@ export function gradienteDe(elemento: TestInstance): Gradiente {
 export function glifo(nome: NomeIconeMaterial): string {
   const mapa = (IconeMaterial as unknown as { glyphMap: Record<string, number> }).glyphMap;
   const codigo = mapa[nome];
-  if (codigo === undefined) throw new Error(`ícone desconhecido: ${nome}`);
+  if (codigo === undefined) throw new Error(`unknown icon: ${nome}`);
   return String.fromCodePoint(codigo);
 }
 
@@ -62,7 +62,7 @@ export function icone(
   nome: NomeIconeMaterial,
 ): { elemento: TestInstance; tamanho: unknown; cor: unknown } {
   const achados = icones(raiz, nome);
-  if (achados.length !== 1) throw new Error(`${achados.length} ícones ${nome}, esperado 1`);
+  if (achados.length !== 1) throw new Error(`${achados.length} icons ${nome}, expected 1`);
   const [elemento] = achados as [TestInstance];
   const estilo = estiloDe(elemento);
   return { elemento, tamanho: estilo.fontSize, cor: estilo.color };

@@ -457,7 +457,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       this._registrar(`onRenderProcessGone(${didCrash})`);
       const cliente = this._cliente;
       if (cliente && !cliente.onRenderProcessGone(this, { didCrash })) {
-        throw new Error('onRenderProcessGone devolveu false: o app seria encerrado');
+        throw new Error('onRenderProcessGone returned false: the app would be killed');
       }
     });
   }
@@ -661,7 +661,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
         sendToTarget: () => {
           if (entregue === null) return;
           if (entregue !== filha)
-            throw new Error('a janela nova recebeu um WebView que não é o dela');
+            throw new Error('the new window was handed a WebView that is not its own');
           this.janelas.push(filha);
           filha._comecarComoJanela(url, gesto);
         },

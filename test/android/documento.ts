@@ -271,7 +271,7 @@ export class Documento {
 
   /** Runs page code in this document; throws what the code throws. */
   avaliar(script: string): unknown {
-    if (!this.vivo) throw new Error('o documento já não existe');
+    if (!this.vivo) throw new Error('the document no longer exists');
     return vm.runInContext(script, this.contexto, { filename: this.url });
   }
 

@@ -314,7 +314,7 @@ export class ModeloAndroid {
     const ultima = this.instancias[this.instancias.length - 1];
     if (!ultima) {
       throw new Error(
-        'nenhum RNCWebView montado: o teste mapeou react-native-webview para test/android/biblioteca e esperou o modelo (ocioso())?',
+        'no RNCWebView mounted: did the test map react-native-webview to test/android/biblioteca and wait for the model (ocioso())?',
       );
     }
     return ultima;
@@ -354,7 +354,7 @@ export class ModeloAndroid {
   async tocar(opcoes: OpcoesToque = {}): Promise<void> {
     const vista = opcoes.vista ?? this.ultima();
     const host = this.ponte.hosts.get(vista.reactTag) as HostModelo | undefined;
-    if (!host) throw new Error('a vista não está montada');
+    if (!host) throw new Error('the view is not mounted');
     const x = opcoes.x ?? 180;
     const y = opcoes.y ?? 320;
     const toque = {
@@ -381,7 +381,7 @@ export class ModeloAndroid {
         opcoes.moldura === undefined
           ? vista.documento
           : vista.documento.molduras.get(opcoes.moldura);
-      if (!documento) throw new Error(`moldura ${String(opcoes.moldura)} não existe`);
+      if (!documento) throw new Error(`frame ${String(opcoes.moldura)} does not exist`);
       if (opcoes.script !== undefined) {
         const script = opcoes.script;
         // The tap's own click, which the page's handler (the script) answers.
@@ -405,7 +405,7 @@ export class ModeloAndroid {
   hostDaInstancia(instancia: unknown): HostModelo {
     const host = (instancia as Record<symbol, unknown> | null)?.[_HOST];
     if (!(host instanceof HostModelo))
-      throw new Error('comando para uma instância que não é do modelo');
+      throw new Error("a command for an instance that is not the model's");
     return host;
   }
 

@@ -105,7 +105,7 @@ export class PonteRN {
       const alvo = BatchedBridge.getCallableModule(modulo) as Record<string, unknown> | null;
       const funcao = alvo?.[metodo];
       if (typeof funcao !== 'function') {
-        throw new Error(`módulo JS ${modulo}.${metodo} não registrado`);
+        throw new Error(`JS module ${modulo}.${metodo} not registered`);
       }
       try {
         (funcao as (arg: unknown) => void).call(alvo, argumento);

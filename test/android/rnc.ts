@@ -343,7 +343,7 @@ export class RNCWebViewClient extends WebViewClientPadrao {
     description = 'SSL error: ' + description;
     if (topWindowUrl === null) {
       // topWindowUrl.equalsIgnoreCase on null: a NullPointerException on the UI thread.
-      throw new Error('NullPointerException: getUrl() null em onReceivedSslError');
+      throw new Error('NullPointerException: getUrl() null in onReceivedSslError');
     }
     if (topWindowUrl.toLowerCase() !== failingUrl.toLowerCase()) {
       this.onReceivedSubResourceSslError(webView, code, description, failingUrl);

@@ -139,7 +139,7 @@ export class DispositivoAndroid {
    */
   agir(acao: AcaoUsuario): void {
     const aberta = this._aberta;
-    if (aberta === null) throw new Error('nenhuma atividade aberta');
+    if (aberta === null) throw new Error('no activity open');
     this._aberta = null;
     let resultado: ResultadoAtividade;
     if (acao.tipo === 'cancelar') {
@@ -147,7 +147,7 @@ export class DispositivoAndroid {
     } else if (acao.tipo === 'fotografar') {
       const camera = _camera(aberta.intent);
       const saida = camera?.extras.EXTRA_OUTPUT;
-      if (saida === undefined) throw new Error('a atividade aberta não oferece a câmera');
+      if (saida === undefined) throw new Error('the open activity offers no camera');
       this._arquivos.set(this._caminhoDoUri(saida), 1024);
       // The camera app returns no data of its own.
       resultado = { requestCode: aberta.requestCode, resultCode: RESULT_OK, data: null };

@@ -23,7 +23,7 @@ export class ArmazenamentoMemoria implements SecureStore {
   }
 
   /** The next operation matching `quando` rejects with `erro` and changes nothing. */
-  falhar(quando: (chamada: ChamadaLoja) => boolean, erro = new Error('falha simulada')): void {
+  falhar(quando: (chamada: ChamadaLoja) => boolean, erro = new Error('simulated failure')): void {
     this._falhas.push({ quando, erro });
   }
 

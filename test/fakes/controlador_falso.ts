@@ -36,7 +36,7 @@ export class ControladorFalso implements WebViewController {
   private readonly _esperasScripts: { quantos: number; resolver: () => void }[] = [];
 
   /** Makes every later call of `metodo` reject with `erro`, until `restaurar`. */
-  falhar(metodo: MetodoControlador, erro = new Error(`${metodo} falhou`)): void {
+  falhar(metodo: MetodoControlador, erro = new Error(`${metodo} failed`)): void {
     this._falhas.set(metodo, erro);
   }
 
@@ -47,7 +47,7 @@ export class ControladorFalso implements WebViewController {
   /** Posts `mensagem` on the channel `canal`, as the page (`documento`, where given) would. */
   enviar(canal: string, mensagem: string, documento?: DocumentoPagina): void {
     const aoReceber = this.canais.get(canal);
-    if (!aoReceber) throw new Error(`Nenhum canal "${canal}" registrado`);
+    if (!aoReceber) throw new Error(`No channel "${canal}" registered`);
     aoReceber(mensagem, documento);
   }
 

@@ -294,7 +294,7 @@ class NativeRequestModelo extends ObjetoCompartilhado {
     });
     const estado = await resposta.esperarEstados(['RESPONSE_RECEIVED', 'ERROR_RECEIVED']);
     await new Promise<void>((resolve) => _paraJs(resolve));
-    if (estado === 'ERROR_RECEIVED') throw resposta._erro ?? new Error('falha desconhecida');
+    if (estado === 'ERROR_RECEIVED') throw resposta._erro ?? new Error('unknown failure');
   }
 
   cancel(): Promise<void> {

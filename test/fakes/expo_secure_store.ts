@@ -47,7 +47,7 @@ export const lojaExpo = {
       quando,
       momento: opcoes.momento ?? 'antes',
       restantes: opcoes.vezes ?? 1,
-      mensagem: opcoes.mensagem ?? 'falha simulada do armazenamento',
+      mensagem: opcoes.mensagem ?? 'simulated failure of the store',
     });
   },
   /** Holds every call until the promise that `atraso` returns for it settles. */

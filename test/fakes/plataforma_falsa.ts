@@ -79,15 +79,14 @@ export class PlataformaFalsa implements Plataforma {
   constructor(opcoes: OpcoesPlataformaFalsa = {}) {
     this.brilhoAtual = opcoes.brilho ?? 'light';
     this.armazenamento = opcoes.armazenamento ?? new ArmazenamentoMemoria();
-    this.fetch =
-      opcoes.fetch ?? (() => Promise.reject(new Error('fetch não configurado neste teste')));
+    this.fetch = opcoes.fetch ?? (() => Promise.reject(new Error('fetch not set up in this test')));
     this._fabricaWebView = opcoes.webView ?? (() => ({ controlador: new ControladorFalso() }));
   }
 
   /** The last controller created, as the fake (throws if the screen made another kind). */
   get controlador(): ControladorFalso {
     const ultimo = this.controladores[this.controladores.length - 1];
-    if (!(ultimo instanceof ControladorFalso)) throw new Error('nenhum ControladorFalso criado');
+    if (!(ultimo instanceof ControladorFalso)) throw new Error('no ControladorFalso created');
     return ultimo;
   }
 

@@ -15,7 +15,7 @@ export function lerResposta(script: string): RespostaPonte {
   const executar = new Function('window', script) as (janela: object) => void;
   executar(janela);
   const [resposta, ...outras] = recebidas;
-  if (!resposta || outras.length > 0) throw new Error(`Não é uma resposta da ponte: ${script}`);
+  if (!resposta || outras.length > 0) throw new Error(`Not an answer of the bridge: ${script}`);
   return resposta;
 }
 

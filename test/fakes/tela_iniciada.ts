@@ -12,7 +12,7 @@ export function iniciarTela(opcoes: OpcoesPlataformaFalsa & { podeAbrir?: boolea
   estado.initState();
   const controlador = plataforma.controlador;
   const delegate: NavigationDelegate | null = controlador.delegate;
-  if (!delegate) throw new Error('o estado não instalou o delegate');
+  if (!delegate) throw new Error('the state installed no delegate');
   const mudancas: EstadoTela[] = [];
   estado.subscribe(() => mudancas.push(estado.snapshot()));
   return { plataforma, estado, controlador, delegate, mudancas };

@@ -160,7 +160,7 @@ async function telaComEntradas(
           tela.pagina.evaluate<boolean>(
             `${eventos}.some(function (e) { return e.tipo === 'change' || e.tipo === 'cancel'; })`,
           ),
-        `a entrada ${id} respondeu`,
+        `the input ${id} answered`,
       );
       return tela.pagina.evaluate<EventoEntrada[]>(
         `Promise.all(window.__leituras).then(function () { return ${eventos}; })`,
@@ -315,14 +315,17 @@ describe('file inputs of our documents', () => {
       return new Promise((resolve) => respostas.push(resolve));
     };
     await tocar(tela.pagina, '#multiplo');
-    await esperarAte(() => respostas.length === 1, 'o primeiro seletor abriu');
+    await esperarAte(() => respostas.length === 1, 'the first chooser opened');
     await tocar(tela.pagina, '#simples');
-    await esperarAte(() => tela.controlador.seletor.seletores.esperando === 1, 'o segundo espera');
+    await esperarAte(
+      () => tela.controlador.seletor.seletores.esperando === 1,
+      'the second one waits',
+    );
     expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo: true }]);
 
     respostas[0]?.(escolhidos(arquivos.texto));
     await tela.respostaDe('multiplo');
-    await esperarAte(() => respostas.length === 2, 'o segundo seletor abriu');
+    await esperarAte(() => respostas.length === 2, 'the second chooser opened');
     respostas[1]?.(escolhidos(arquivos.vazio));
     await tela.respostaDe('simples');
     expect(await tela.files('multiplo')).toEqual(['ação 日本 😀.txt']);
@@ -347,9 +350,9 @@ describe('file inputs of a frame', () => {
        document.body.prepend(q);`,
     );
     const acharQuadro = () => tela.pagina.frames().find((q) => q.url() === QUADRO);
-    await esperarAte(() => acharQuadro() !== undefined, 'o quadro carregou');
+    await esperarAte(() => acharQuadro() !== undefined, 'the frame loaded');
     const quadro = acharQuadro();
-    if (quadro === undefined) throw new Error('o quadro sumiu');
+    if (quadro === undefined) throw new Error('the frame is gone');
     await quadro.waitForSelector('#f');
     return { tela, quadro };
   }
@@ -359,7 +362,7 @@ describe('file inputs of a frame', () => {
     await quadro.tap('#f');
     await esperarAte(
       async () => (await quadro.title()) === `mudou:${arquivos.foto.slice(pasta.length + 1)}`,
-      'o quadro recebeu o arquivo',
+      'the frame received the file',
     );
     const { seletor } = tela.controlador;
     expect(seletor.vistos).toEqual([
@@ -377,12 +380,12 @@ describe('file inputs of a frame', () => {
     const { tela, quadro } = await telaComQuadro('audio/*', true);
     await quadro.tap('#f');
     const { seletor } = tela.controlador;
-    await esperarAte(() => seletor.modulo.log.length === 1, 'a biblioteca desistiu');
+    await esperarAte(() => seletor.modulo.log.length === 1, 'the library gave up');
     expect(seletor.modulo.log).toEqual(['W RNCWebViewModule: there is no Camera permission']);
     expect(seletor.dispositivo.iniciadas).toEqual([]);
 
     await tocar(tela.pagina, '#simples');
-    await esperarAte(() => seletor.seletores.esperando === 1, 'o nosso espera');
+    await esperarAte(() => seletor.seletores.esperando === 1, 'ours waits');
     expect(tela.plataforma.eventosDo('seletor')).toEqual([]);
 
     await tela.controlador.runJavaScript(`document.getElementById('quadro').remove();`);

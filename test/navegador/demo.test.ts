@@ -63,7 +63,7 @@ async function respostaDe(
     async () =>
       (await registro.count()) === antes + 1 &&
       (await item.getAttribute('data-resultado')) !== 'pendente',
-    `a resposta de ${botao}`,
+    `the answer to ${botao}`,
   );
   return {
     resultado: (await item.getAttribute('data-resultado')) ?? '',
@@ -79,7 +79,7 @@ it('serves the demo as the start page, which the app loads', async () => {
   // The page itself touches no entry of the store: the first version check alone does.
   await esperarAte(
     () => tela.armazenamento.entradas.has(CHAVE_VERSAO_SERVIDOR),
-    'a primeira versão foi guardada',
+    'the first version was stored',
   );
   expect(tela.armazenamento.chamadas).toEqual([
     { operacao: 'read', key: CHAVE_VERSAO_SERVIDOR },
@@ -98,7 +98,7 @@ describe('login', () => {
     await tela.pagina.fill('#email', 'ana@example.com');
     await tela.pagina.fill('#senha', 'segredo');
     await tela.pagina.tap('#entrar');
-    await esperarAte(() => tela.armazenamento.entradas.has(CHAVE_TOKEN), 'o token foi gravado');
+    await esperarAte(() => tela.armazenamento.entradas.has(CHAVE_TOKEN), 'the token was written');
     const token = tela.armazenamento.entradas.get(CHAVE_TOKEN) ?? '';
     expect(token).toMatch(/^demo-[0-9a-f]{32}$/);
     await tela.pagina.waitForSelector('#estado-sessao[data-resultado="ok"]');
@@ -107,14 +107,14 @@ describe('login', () => {
     await tela.pagina.tap('#verificar-sessao');
     await esperarAte(
       async () => (await texto(tela, '#estado-sessao')) === `Token salvo: ${token}`,
-      'o token lido aparece',
+      'the token read shows',
     );
 
     await tela.pagina.tap('#sair');
-    await esperarAte(() => !tela.armazenamento.entradas.has(CHAVE_TOKEN), 'o token foi apagado');
+    await esperarAte(() => !tela.armazenamento.entradas.has(CHAVE_TOKEN), 'the token was deleted');
     await esperarAte(
       async () => (await texto(tela, '#estado-sessao')) === 'Sessão encerrada: token apagado.',
-      'a sessão encerrada aparece',
+      'the ended session shows',
     );
   });
 });
@@ -131,7 +131,7 @@ describe('the storage page', () => {
         armazenamento.chamadas.filter(
           (c) => c.operacao === 'read' && c.key === CHAVE_VERSAO_SERVIDOR,
         ).length === 2,
-      'a verificação da segunda página leu a versão',
+      "the second page's check read the version",
     );
     const valor = 'olá "mundo" \\ fim';
     await tela.pagina.fill('#chave', 'nota');
@@ -176,27 +176,27 @@ describe('the theme switch', () => {
     const temaDaPagina = () => tela.pagina.getAttribute('html', 'data-tema');
 
     await tela.pagina.tap('#alternar-tema');
-    await esperarAte(() => tela.estado._brilho === 'dark', 'o app ficou escuro');
-    await esperarAte(() => tela.controlador.corDeFundo === Marca.fundoEscuro, 'fundo escuro');
+    await esperarAte(() => tela.estado._brilho === 'dark', 'the app turned dark');
+    await esperarAte(() => tela.controlador.corDeFundo === Marca.fundoEscuro, 'dark background');
     expect(await temaDaPagina()).toBe('dark');
     expect(await texto(tela, '#alternar-tema')).toBe('Tema claro');
 
     await tela.pagina.tap('#alternar-tema');
-    await esperarAte(() => tela.estado._brilho === 'light', 'o app ficou claro');
-    await esperarAte(() => tela.controlador.corDeFundo === Marca.fundoClaro, 'fundo claro');
+    await esperarAte(() => tela.estado._brilho === 'light', 'the app turned light');
+    await esperarAte(() => tela.controlador.corDeFundo === Marca.fundoClaro, 'light background');
     expect(await temaDaPagina()).toBe('light');
   });
 
   it('keeps the page’s choice on the next page, and tells the app again', async () => {
     const tela = await telaNaDemo({ brilho: 'light' });
     await tela.pagina.tap('#alternar-tema');
-    await esperarAte(() => tela.estado._brilho === 'dark', 'o app ficou escuro');
+    await esperarAte(() => tela.estado._brilho === 'dark', 'the app turned dark');
     tela.plataforma.mudarBrilho('light');
 
     await abrir(tela, 'link-links', '/demo/links');
 
     expect(await tela.pagina.getAttribute('html', 'data-tema')).toBe('dark');
-    await esperarAte(() => tela.estado._brilho === 'dark', 'a página repetiu sua escolha');
+    await esperarAte(() => tela.estado._brilho === 'dark', 'the page repeated its choice');
   });
 });
 
@@ -217,7 +217,7 @@ describe('the file page', () => {
 
     tela.plataforma.respostasSeletor.push([{ caminho: musica }, { caminho: capa }]);
     await tela.pagina.tap('#arquivo-varios');
-    await esperarAte(async () => (await itens('arquivo-varios')).length === 2, 'dois arquivos');
+    await esperarAte(async () => (await itens('arquivo-varios')).length === 2, 'two files');
     expect(await itens('arquivo-varios')).toEqual([
       ['faixa 1.mp3', 'faixa 1.mp3 · 2 KB'],
       ['capa.txt', `capa.txt · ${Buffer.byteLength('não é imagem')} B`],
@@ -226,7 +226,7 @@ describe('the file page', () => {
     // An input for images still takes any file, one at a time.
     tela.plataforma.respostasSeletor.push([{ caminho: capa }]);
     await tela.pagina.tap('#arquivo-imagem');
-    await esperarAte(async () => (await itens('arquivo-imagem')).length === 1, 'um arquivo');
+    await esperarAte(async () => (await itens('arquivo-imagem')).length === 1, 'one file');
     expect((await itens('arquivo-imagem'))[0]?.[0]).toBe('capa.txt');
 
     expect(tela.plataforma.eventosDo('seletor')).toEqual([
@@ -244,7 +244,7 @@ describe('the link page', () => {
     for (const id of ['link-externo', 'link-email', 'link-telefone', 'link-nova-janela-externa']) {
       const antes = abertosFora(tela).length;
       await tela.pagina.tap(`#${id}`);
-      await esperarAte(() => abertosFora(tela).length === antes + 1, `${id} saiu do app`);
+      await esperarAte(() => abertosFora(tela).length === antes + 1, `${id} left the app`);
     }
     expect(abertosFora(tela)).toEqual([
       SITE_EXTERNO,
@@ -296,7 +296,7 @@ describe('the long page', () => {
     await esperarNoTopo(tela.pagina);
     await toques.arrastar({ x: 200, y: 300 }, { x: 200, y: 500 });
 
-    await esperarAte(() => rig().servico.pedidos('/demo/puxar') === 2, 'a página recarregou');
+    await esperarAte(() => rig().servico.pedidos('/demo/puxar') === 2, 'the page reloaded');
     await ponteNaPagina(tela);
     expect(await texto(tela, '#cargas')).toBe('2');
     expect(tela.plataforma.eventosDo('haptica')).toHaveLength(1);
@@ -310,6 +310,6 @@ describe('the offline page', () => {
 
     await tela.pagina.tap('#link-quebrado');
 
-    await esperarAte(() => tela.estado._erro, 'a camada de erro apareceu');
+    await esperarAte(() => tela.estado._erro, 'the error layer appeared');
   });
 });

@@ -10,7 +10,7 @@ export async function esperarAte(
   const fim = Date.now() + limiteMs;
   for (;;) {
     if (await condicao()) return;
-    if (Date.now() > fim) throw new Error(`esperado, mas não aconteceu: ${descricao}`);
+    if (Date.now() > fim) throw new Error(`expected, but did not happen: ${descricao}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -39,7 +39,7 @@ export async function esperarRolagemParada(pagina: Page): Promise<number> {
     );
     parada = antes === depois ? depois : null;
     return parada !== null;
-  }, 'a rolagem da página parou');
+  }, "the page's scrolling stopped");
   return parada ?? 0;
 }
 
@@ -47,7 +47,7 @@ export async function esperarRolagemParada(pagina: Page): Promise<number> {
 export async function esperarNoTopo(pagina: Page): Promise<void> {
   await esperarAte(
     async () => (await esperarRolagemParada(pagina)) === 0,
-    'a página parada no topo',
+    'the page standing still at the top',
   );
 }
 

@@ -32,7 +32,7 @@ describe('a top-level page that fails to load', () => {
     await rig().servico.parar();
     const tela = await rig().novaTela({ armazenamento: comToken(token) });
 
-    await esperarAte(() => tela.estado._erro, 'a camada de erro apareceu');
+    await esperarAte(() => tela.estado._erro, 'the error layer appeared');
 
     expect(errosRelatados(tela, true)).toBeGreaterThan(0);
     // No page finished, and yet the splash is gone: the retry button under it can be reached.
@@ -43,7 +43,7 @@ describe('a top-level page that fails to load', () => {
     await rig().servico.parar();
     const tela = await rig().novaTela({ armazenamento: comToken('token-de-sessao') });
 
-    await esperarAte(() => leuToken(tela), 'o token foi lido');
+    await esperarAte(() => leuToken(tela), 'the token was read');
     await assentar();
 
     expect(errosRelatados(tela, true)).toBeGreaterThan(0);
@@ -56,7 +56,7 @@ describe('a top-level page that fails to load', () => {
     await rig().servico.parar();
     const tela = await rig().novaTela({ armazenamento });
 
-    await esperarAte(() => leuToken(tela), 'a leitura do token foi tentada');
+    await esperarAte(() => leuToken(tela), 'the token read was attempted');
     await assentar();
 
     expect(tela.estado._erro).toBe(false);
@@ -71,13 +71,13 @@ describe('a top-level page that fails to load', () => {
       location.href = '/testes/destino?de=sem-servico';
     });
 
-    await esperarAte(() => tela.estado._erro, 'a camada de erro apareceu');
+    await esperarAte(() => tela.estado._erro, 'the error layer appeared');
   });
 
   it('goes away on retry, which reloads the page that failed', async () => {
     await rig().servico.parar();
     const tela = await rig().novaTela();
-    await esperarAte(() => tela.estado._erro, 'a camada de erro apareceu');
+    await esperarAte(() => tela.estado._erro, 'the error layer appeared');
     await rig().servico.retomar();
 
     await tela.estado._recarregar();
@@ -102,10 +102,10 @@ describe('parts of a page that fail to load', () => {
     await esperarPrimeiraPagina(tela);
 
     await tela.controlador.loadUrl(`https://web.harmora.test/testes/recursos?partes=${partes}`);
-    await esperarAte(() => errosRelatados(tela, false) >= falhas, 'as partes falharam');
+    await esperarAte(() => errosRelatados(tela, false) >= falhas, 'the parts failed');
     await esperarAte(
       () => tela.controlador.relatorios.filter((r) => r.tipo === 'fim').length === 2,
-      'a página de recursos terminou',
+      'the resources page finished',
     );
 
     expect(errosRelatados(tela, true)).toBe(0);
@@ -143,7 +143,7 @@ describe('after disposal', () => {
 
     await esperarAte(
       () => tela.controlador.relatorios.some((r) => r.tipo === 'fim'),
-      'a página terminou',
+      'the page finished',
     );
     await rig().servico.esperarPedidos('/api/utilidades/versao');
 

@@ -34,9 +34,9 @@ it('cancels the load of a page whose certificate is not the service’s', async 
   });
 
   await controlador.loadUrl(`https://${HOST_NAO_CONFIAVEL}/entrar`);
-  await esperarAte(() => controlador.relatorios.some((r) => r.tipo === 'erro'), 'a carga falhou');
+  await esperarAte(() => controlador.relatorios.some((r) => r.tipo === 'erro'), 'the load failed');
   await controlador.loadUrl('https://web.harmora.test/entrar');
-  await esperarAte(() => fins.length === 1, 'a página do serviço terminou');
+  await esperarAte(() => fins.length === 1, "the service's page finished");
 
   expect(controlador.relatorios.filter((r) => r.tipo === 'erro')).toEqual([
     {

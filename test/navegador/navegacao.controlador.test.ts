@@ -40,7 +40,7 @@ async function paginaCarregada(
   await base.controlador.setNavigationDelegate(delegate);
   const fins = delegate.fins.length;
   await base.controlador.loadUrl(url);
-  await esperarAte(() => delegate.fins.length > fins, `${url} terminou`);
+  await esperarAte(() => delegate.fins.length > fins, `${url} finished`);
   return { ...base, delegate };
 }
 
@@ -84,14 +84,14 @@ describe('channels', () => {
       canal.postMessage(2);
     });
     await controlador.loadUrl(DESTINO);
-    await esperarAte(() => delegate.fins.length === 2, 'o destino terminou');
+    await esperarAte(() => delegate.fins.length === 2, 'the destination finished');
     await pagina.evaluate(() => {
       (
         window as unknown as { CanalTeste: { postMessage(m: string): void } }
       ).CanalTeste.postMessage('três');
     });
 
-    await esperarAte(() => recebidas.length === 3, 'três mensagens');
+    await esperarAte(() => recebidas.length === 3, 'three messages');
     expect(recebidas).toEqual(['um', '2', 'três']);
   });
 
@@ -108,7 +108,7 @@ describe('channels', () => {
       ).CanalTeste.postMessage('oi');
     });
 
-    await esperarAte(() => segundo.length === 1, 'a mensagem chegou');
+    await esperarAte(() => segundo.length === 1, 'the message arrived');
     expect(primeiro).toEqual([]);
   });
 
@@ -119,7 +119,7 @@ describe('channels', () => {
     const recebidas: string[] = [];
     await controlador.addChannel('CanalTeste', (m) => recebidas.push(m));
     const quadro = pagina.frames().find((q) => q.url().includes(HOST_OUTRA_ORIGEM));
-    if (!quadro) throw new Error('o quadro de outra origem não carregou');
+    if (!quadro) throw new Error('the cross-origin frame did not load');
 
     expect(await quadro.evaluate(() => 'CanalTeste' in window)).toBe(false);
     await quadro.evaluate(
@@ -131,7 +131,7 @@ describe('channels', () => {
       BINDING_CANAIS,
     );
 
-    await esperarAte(() => controlador.recusadas.length === 1, 'a mensagem foi recusada');
+    await esperarAte(() => controlador.recusadas.length === 1, 'the message was refused');
     expect(controlador.recusadas).toEqual([
       { canal: 'CanalTeste', url: `https://${HOST_OUTRA_ORIGEM}/testes/quadro`, motivo: 'quadro' },
     ]);
@@ -151,7 +151,7 @@ describe('channels', () => {
       ).CanalTeste.postMessage('de fora');
     });
 
-    await esperarAte(() => controlador.recusadas.length === 1, 'a mensagem foi recusada');
+    await esperarAte(() => controlador.recusadas.length === 1, 'the message was refused');
     expect(controlador.recusadas[0]?.motivo).toBe('origem');
     expect(recebidas).toEqual([]);
   });
@@ -168,7 +168,7 @@ describe('navigation and history', () => {
     await pagina.evaluate((url) => {
       location.href = url;
     }, DESTINO);
-    await esperarAte(() => delegate.pedidos.includes(DESTINO), 'o destino foi perguntado');
+    await esperarAte(() => delegate.pedidos.includes(DESTINO), 'the destination was asked about');
     await cancelada;
 
     expect(pagina.url()).toBe(ENTRAR);
@@ -182,11 +182,11 @@ describe('navigation and history', () => {
     const { controlador } = await paginaCarregada(ENTRAR, delegate);
 
     await controlador.reload();
-    await esperarAte(() => delegate.fins.length === 2, 'recarregou');
+    await esperarAte(() => delegate.fins.length === 2, 'reloaded');
     await controlador.loadUrl(DESTINO);
-    await esperarAte(() => delegate.fins.length === 3, 'o destino terminou');
+    await esperarAte(() => delegate.fins.length === 3, 'the destination finished');
     await controlador.goBack();
-    await esperarAte(() => delegate.fins.length === 4, 'voltou');
+    await esperarAte(() => delegate.fins.length === 4, 'went back');
 
     expect(delegate.fins).toEqual([ENTRAR, ENTRAR, DESTINO, ENTRAR]);
     expect(delegate.pedidos).toEqual([]);
@@ -197,11 +197,11 @@ describe('navigation and history', () => {
     expect(await controlador.canGoBack()).toBe(false);
 
     await controlador.loadUrl(DESTINO);
-    await esperarAte(() => delegate.fins.length === 2, 'o destino terminou');
+    await esperarAte(() => delegate.fins.length === 2, 'the destination finished');
     expect(await controlador.canGoBack()).toBe(true);
 
     await controlador.goBack();
-    await esperarAte(() => delegate.fins.length === 3, 'voltou');
+    await esperarAte(() => delegate.fins.length === 3, 'went back');
     expect(pagina.url()).toBe(ENTRAR);
     expect(await controlador.canGoBack()).toBe(false);
     await controlador.goBack();
@@ -226,8 +226,8 @@ describe('navigation and history', () => {
     rig().servico.responderCom('/testes/destino', { derrubarConexao: true });
 
     await controlador.loadUrl(DESTINO);
-    await esperarAte(() => delegate.erros.length > 0, 'a falha foi relatada');
-    await esperarAte(() => delegate.progresso.length === 4, 'a página de erro carregou');
+    await esperarAte(() => delegate.erros.length > 0, 'the failure was reported');
+    await esperarAte(() => delegate.progresso.length === 4, 'the error page loaded');
 
     expect(delegate.erros).toEqual([true]);
     expect(delegate.fins).toEqual([ENTRAR]);
@@ -238,7 +238,7 @@ describe('navigation and history', () => {
       'https://web.harmora.test/testes/recursos?partes=imagem,quadro',
     );
 
-    await esperarAte(() => delegate.erros.length >= 2, 'as partes falharam');
+    await esperarAte(() => delegate.erros.length >= 2, 'the parts failed');
     expect(new Set(delegate.erros)).toEqual(new Set([false]));
   });
 
@@ -250,7 +250,7 @@ describe('navigation and history', () => {
       window.open(url);
     }, DESTINO);
     // The question is the last of it: a window the page opens never loads.
-    await esperarAte(() => delegate.pedidos.includes(DESTINO), 'a janela foi perguntada');
+    await esperarAte(() => delegate.pedidos.includes(DESTINO), 'the window was asked about');
 
     expect(rig().servico.pedidos('/testes/destino')).toBe(0);
     expect(pagina.url()).toBe(ENTRAR);

@@ -43,7 +43,7 @@ describe('links handed to another app', () => {
   ])('%s opens %s outside while the page stays', async (id, fora) => {
     const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
 
-    await tocarLink(tela, id, () => abertosFora(tela).length > 0, `${fora} foi aberto fora`);
+    await tocarLink(tela, id, () => abertosFora(tela).length > 0, `${fora} was opened outside`);
 
     expect(tela.plataforma.eventos.filter((e) => e.tipo !== 'haptica')).toEqual([
       { tipo: 'canOpen', url: fora },
@@ -59,7 +59,12 @@ describe('links handed to another app', () => {
     async (id) => {
       const tela = await telaNosLinks(rig());
 
-      await tocarLink(tela, id, () => perguntasAoSistema(tela).length > 0, 'a pergunta ao sistema');
+      await tocarLink(
+        tela,
+        id,
+        () => perguntasAoSistema(tela).length > 0,
+        'the question to the system',
+      );
       // What the answer leads to follows in this process alone.
       await assentar();
 
@@ -77,7 +82,7 @@ describe('links handed to another app', () => {
       tela,
       'redirecionar-fora',
       () => tela.controlador.decisoes.some((d) => d.url.startsWith(ESTRANGEIRO)),
-      'o salto do redirecionamento foi perguntado',
+      'the redirect hop was asked about',
     );
 
     expect(tela.controlador.decisoes.slice(-2)).toEqual([

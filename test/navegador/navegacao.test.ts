@@ -84,7 +84,7 @@ describe('history', () => {
 
     // A blocked navigation leaves no entry behind.
     await tela.pagina.tap('#estrangeiro');
-    await esperarAte(() => perguntasAoSistema(tela).length > 0, 'link recusado');
+    await esperarAte(() => perguntasAoSistema(tela).length > 0, 'link refused');
     await tela.pagina.tap('#outro-caminho');
     await tela.pagina.waitForURL(/de=outro-caminho/, { waitUntil: 'load' });
 

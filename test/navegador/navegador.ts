@@ -14,8 +14,8 @@ import type { Servico } from '../../servico/servico';
 const _env = process.env as Record<string, string | undefined>;
 
 const _MENSAGEM_SEM_CHROMIUM =
-  'Chromium não encontrado. Os testes do navegador precisam do Chromium do Debian: ' +
-  'instale-o com `apt-get install chromium` ou aponte CHROMIUM_PATH para o executável.';
+  "Chromium not found. The browser tests need Debian's Chromium: " +
+  'install it with `apt-get install chromium` or point CHROMIUM_PATH at the executable.';
 
 function _executavel(caminho: string): boolean {
   try {
@@ -32,7 +32,7 @@ export function localizarChromium(): string {
   const configurado = _env.CHROMIUM_PATH?.trim();
   if (configurado) {
     if (_executavel(configurado)) return configurado;
-    throw new Error(`CHROMIUM_PATH=${configurado} não é um executável. ${_MENSAGEM_SEM_CHROMIUM}`);
+    throw new Error(`CHROMIUM_PATH=${configurado} is not an executable. ${_MENSAGEM_SEM_CHROMIUM}`);
   }
   for (const pasta of (_env.PATH ?? '').split(delimiter)) {
     if (!pasta) continue;

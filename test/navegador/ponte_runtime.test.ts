@@ -140,7 +140,7 @@ describe('answers', () => {
     await iniciarStorage(pagina, nome, 'ler', 'existente');
     const ids = (await idsPendentes(pagina)) ?? [];
     const id = ids[ids.length - 1];
-    if (!id) throw new Error('nenhum pedido pendente');
+    if (!id) throw new Error('no request pending');
     return id;
   }
 
@@ -271,7 +271,7 @@ describe('messages from frames', () => {
       })`,
     );
     const quadro = p.pagina.frames().find((f) => f !== p.pagina.mainFrame());
-    if (!quadro) throw new Error('o quadro não carregou');
+    if (!quadro) throw new Error('the frame did not load');
     expect(quadro.url()).toBe(`${origem}/testes/quadro`);
     // Everything a frame can reach: a channel object of its own (none is installed in frames),
     // and the binding under the channels, which every frame sees.
@@ -283,7 +283,7 @@ describe('messages from frames', () => {
       window.__harmoraCanalRig('PonteStorage', pedido);
       window.__harmoraCanalRig('TemaBridge', 'light');
     })()`);
-    await esperarAte(() => p.controlador.recusadas.length >= 2, 'as mensagens do quadro chegaram');
+    await esperarAte(() => p.controlador.recusadas.length >= 2, "the frame's messages arrived");
     await expect(chamarStorage(p.pagina, 'ler', 'existente')).resolves.toEqual({
       ok: true,
       valor: 'antes',

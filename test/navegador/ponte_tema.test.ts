@@ -19,7 +19,7 @@ async function postarTema(tela: TelaRig, mensagem: string): Promise<void> {
 }
 
 function esperarFundo(tela: TelaRig, argb: number): Promise<void> {
-  return esperarAte(() => tela.controlador.corDeFundo === argb, `fundo ${argb.toString(16)}`);
+  return esperarAte(() => tela.controlador.corDeFundo === argb, `background ${argb.toString(16)}`);
 }
 
 describe('theme messages from the page', () => {

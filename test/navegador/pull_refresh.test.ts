@@ -34,7 +34,7 @@ async function paginaComScript(vezes = 1) {
       await pagina.evaluate((alvo) => window.scrollTo(0, alvo), y);
       await esperarAte(
         async () => (await esperarRolagemParada(pagina)) === y,
-        `página parada em ${y}`,
+        `page standing still at ${y}`,
       );
     },
     /**
@@ -44,12 +44,12 @@ async function paginaComScript(vezes = 1) {
     async postadas(eventos: readonly EventoToque[], rolagem = 0): Promise<string[]> {
       await esperarAte(
         async () => (await esperarRolagemParada(pagina)) === rolagem,
-        `página parada em ${rolagem} antes do gesto`,
+        `page standing still at ${rolagem} before the gesture`,
       );
       mensagens.length = 0;
       await toques.tocar(eventos);
       await toques.marcar();
-      await esperarAte(() => mensagens.includes(MARCA), 'a marca chegou');
+      await esperarAte(() => mensagens.includes(MARCA), 'the mark arrived');
       return mensagens.slice(0, mensagens.indexOf(MARCA));
     },
   };
@@ -171,12 +171,12 @@ describe('pull-to-refresh on the screen', () => {
 
   /** Waits for the n-th load of the start page to finish, the loading bar gone. */
   async function esperarCarga(tela: TelaRig, n: number): Promise<void> {
-    await esperarAte(() => rig().servico.pedidos('/entrar') === n, `${n} cargas de /entrar`);
+    await esperarAte(() => rig().servico.pedidos('/entrar') === n, `${n} loads of /entrar`);
     await esperarAte(
       async () =>
         !tela.estado._carregando &&
         (await tela.pagina.evaluate(() => document.readyState === 'complete')),
-      'a carga terminou',
+      'the load finished',
     );
   }
 
@@ -209,7 +209,7 @@ describe('pull-to-refresh on the screen', () => {
     await esperarNoTopo(tela.pagina);
     await toques.arrastar(p(200, 200), p(200, 300));
     await toques.marcar();
-    await esperarAte(() => marcas.length === 1, 'a marca chegou');
+    await esperarAte(() => marcas.length === 1, 'the mark arrived');
     expect(tela.plataforma.eventosDo('haptica')).toEqual([]);
     expect(tela.estado._carregando).toBe(false);
 

@@ -166,7 +166,7 @@ export function usarRig(opcoes: OpcoesRig = {}): () => Rig {
     await iniciado?.fechar();
   });
   return () => {
-    if (!rig) throw new Error('o rig ainda não foi iniciado (use-o dentro de um teste)');
+    if (!rig) throw new Error('the rig has not been started yet (use it inside a test)');
     return rig;
   };
 }
@@ -175,6 +175,6 @@ export function usarRig(opcoes: OpcoesRig = {}): () => Rig {
 export function esperarPrimeiraPagina(tela: Pick<TelaRig, 'estado'>): Promise<void> {
   return esperarAte(
     () => !tela.estado._mostrarSplash && !tela.estado._carregando,
-    'a primeira página terminou e o splash saiu',
+    'the first page finished and the splash left',
   );
 }

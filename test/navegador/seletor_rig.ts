@@ -125,7 +125,7 @@ async function _responder(
 ): Promise<void> {
   const caminhos = (uris ?? []).map((uri) => {
     const caminho = caminhoDoUri(uri);
-    if (caminho === null) throw new Error(`o seletor do rig lê só arquivos locais: ${uri}`);
+    if (caminho === null) throw new Error(`the rig's chooser reads local files only: ${uri}`);
     return caminho;
   });
   if (caminhos.length === 0) {

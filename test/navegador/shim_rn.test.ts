@@ -174,7 +174,7 @@ async function abrir(
   for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);
   const vista = await VistaChromium.criar(contexto, controlador, antesDoConteudo);
   void controlador.loadUrl(PAGINA);
-  await esperarAte(() => vista.pagina.url() === PAGINA, 'a página de teste abriu');
+  await esperarAte(() => vista.pagina.url() === PAGINA, 'the test page opened');
   await vista.pagina.waitForLoadState('load');
   await vista.assentar();
   return { controlador, vista };
@@ -182,7 +182,7 @@ async function abrir(
 
 function quadro(vista: VistaChromium): Frame {
   const frame = vista.pagina.frames().find((f) => f.url() === QUADRO);
-  if (frame === undefined) throw new Error('o quadro de outra origem não carregou');
+  if (frame === undefined) throw new Error('the cross-origin frame did not load');
   return frame;
 }
 
@@ -201,7 +201,7 @@ describe('channel shim in Chromium', () => {
       canal?.postMessage('{"acao":"ler","idCallback":"cb_1"}');
       canal?.postMessage(7);
     });
-    await esperarAte(() => recebidas.length === 2, 'as duas mensagens chegaram');
+    await esperarAte(() => recebidas.length === 2, 'both messages arrived');
 
     expect(recebidas).toEqual(['{"acao":"ler","idCallback":"cb_1"}', '7']);
     const ultimos = vista.envelopes.slice(-2).map((e) => JSON.parse(e.dados) as unknown);
@@ -239,7 +239,7 @@ describe('channel shim in Chromium', () => {
       const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
       w.PullRefresh?.postMessage('refresh');
     });
-    await esperarAte(() => recebidas.length === 1, 'o canal novo entregou');
+    await esperarAte(() => recebidas.length === 1, 'the new channel delivered');
 
     expect(
       await vista.pagina.evaluate(() => {
@@ -258,7 +258,7 @@ describe('channel shim in Chromium', () => {
       const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
       w.TemaBridge?.postMessage('dark');
     });
-    await esperarAte(() => recebidas.length === 1, 'a mensagem chegou');
+    await esperarAte(() => recebidas.length === 1, 'the message arrived');
 
     expect(recebidas).toEqual(['dark']);
   });
@@ -287,7 +287,7 @@ describe('channel shim in Chromium', () => {
     });
     await esperarAte(
       () => vista.envelopes.filter((e) => e.origem === `https://${HOST_OUTRA_ORIGEM}`).length === 2,
-      'as mensagens do quadro chegaram ao controlador',
+      "the frame's messages reached the controller",
     );
 
     expect(visto).toEqual({ canal: 'undefined', registro: 'undefined', alcancou: 'SecurityError' });
@@ -359,7 +359,7 @@ describe('what user actions announce, in Chromium', () => {
   ])('%s announces what it asked for', async (_caso, agir, esperados) => {
     const { vista } = await abrir({ TemaBridge: () => {} }, true, ELEMENTOS);
     await agir(vista);
-    await esperarAte(() => anuncios(vista).length >= esperados.length, 'o anúncio chegou');
+    await esperarAte(() => anuncios(vista).length >= esperados.length, 'the announcement arrived');
     expect(anuncios(vista)).toEqual(esperados);
   });
 
@@ -382,7 +382,7 @@ describe('what user actions announce, in Chromium', () => {
     const { vista } = await abrir({ TemaBridge: () => {} }, true, ELEMENTOS);
     await agir(vista);
     await vista.pagina.click('#marca');
-    await esperarAte(() => anuncios(vista).length > 0, 'o anúncio da marca chegou');
+    await esperarAte(() => anuncios(vista).length > 0, "the mark's announcement arrived");
     expect(anuncios(vista)).toEqual([MARCA]);
   });
 });
@@ -516,10 +516,10 @@ describe('answers', () => {
       };
       void w.FlutterBridge.storage.ler('token_autenticacao');
     });
-    await esperarAte(() => armazenamento.chamadas.length === 1, 'A pediu a sessão');
+    await esperarAte(() => armazenamento.chamadas.length === 1, 'A asked for the session');
 
     void controlador.loadUrl(PAGINA_API);
-    await esperarAte(() => vista.pagina.url() === PAGINA_API, 'a página B abriu');
+    await esperarAte(() => vista.pagina.url() === PAGINA_API, 'page B opened');
     await vista.pagina.waitForLoadState('load');
     await vista.assentar();
     await controlador.runJavaScript(SCRIPT_RUNTIME);
@@ -530,13 +530,13 @@ describe('answers', () => {
       w.respostas = [];
       void w.FlutterBridge.storage.ler('outra').then((v) => (w.respostas as unknown[]).push(v));
     });
-    await esperarAte(() => liberacoes.has('outra'), 'B pediu outra chave');
+    await esperarAte(() => liberacoes.has('outra'), 'B asked for another key');
 
     const avaliacoes = jest.spyOn(controlador, 'runJavaScript');
     liberacoes.get('token_autenticacao')?.();
     await esperarAte(
       () => avaliacoes.mock.calls.some(([script]) => script.includes('sessão de A')),
-      'a resposta de A foi enviada',
+      'the answer to A was sent',
     );
     // A marker evaluated after A's answer: whatever that answer did in B has happened by then.
     await controlador.runJavaScript('window.marcador = true');
@@ -545,7 +545,7 @@ describe('answers', () => {
     liberacoes.get('outra')?.();
     await esperarAte(
       async () => (await vista.pagina.evaluate('window.respostas.length')) === 1,
-      'B recebeu a sua resposta',
+      'B received its answer',
     );
     expect(await vista.pagina.evaluate('window.respostas')).toEqual([null]);
   });
@@ -578,7 +578,7 @@ describe('file inputs', () => {
       });
     });
     await vista.pagina.click('#f');
-    await esperarAte(async () => (await vista.pagina.title()) === 'nota.txt', 'a entrada mudou');
+    await esperarAte(async () => (await vista.pagina.title()) === 'nota.txt', 'the input changed');
     expect(seletor.vistos).toEqual([
       {
         entrada: { accept: null, capture: false, multiple: true, webkitdirectory: false },
@@ -655,7 +655,7 @@ describe('navigator.share in Chromium', () => {
       vista,
       compartilhar({ title: 'Aurora', text: 'Ouça', url: '../m/42?x=1' }),
     );
-    await esperarAte(() => folhas.length === 1, 'a folha abriu');
+    await esperarAte(() => folhas.length === 1, 'the sheet opened');
     expect(folhas[0]?.dados).toEqual({
       title: 'Aurora',
       text: 'Ouça',
@@ -666,14 +666,14 @@ describe('navigator.share in Chromium', () => {
     await tocar(controlador, vista, compartilhar({ text: 'outra' }));
     await esperarAte(
       async () => ((await resultados(vista)) as unknown[]).length === 1,
-      'o segundo pedido foi recusado',
+      'the second request was refused',
     );
     expect(await resultados(vista)).toEqual(['DOMException InvalidStateError']);
 
     folhas[0]?.fechar();
     await esperarAte(
       async () => ((await resultados(vista)) as unknown[]).length === 2,
-      'a página soube que a folha fechou',
+      'the page learnt that the sheet closed',
     );
     expect(await resultados(vista)).toEqual(['DOMException InvalidStateError', 'ok']);
     expect(folhas).toHaveLength(1);
@@ -690,7 +690,7 @@ describe('navigator.share in Chromium', () => {
     await tocar(controlador, vista, compartilhar({}));
     await esperarAte(
       async () => ((await resultados(vista)) as unknown[]).length === 3,
-      'os três pedidos foram recusados',
+      'the three requests were refused',
     );
     expect(await resultados(vista)).toEqual(['TypeError', 'TypeError', 'TypeError']);
     await vista.assentar();
@@ -707,14 +707,14 @@ describe('navigator.share in Chromium', () => {
   it("takes the demo's share button to the sheet with the page's title, text and address", async () => {
     const { controlador, vista, folhas } = await abrirComCompartilhamento();
     void controlador.loadUrl(`${ORIGEM_WEB}/demo/links`);
-    await esperarAte(() => vista.pagina.url() === `${ORIGEM_WEB}/demo/links`, 'a demo abriu');
+    await esperarAte(() => vista.pagina.url() === `${ORIGEM_WEB}/demo/links`, 'the demo opened');
     await vista.pagina.waitForLoadState('load');
     await vista.assentar();
 
     controlador.aoTocar('inicio');
     await vista.pagina.click('#compartilhar');
     controlador.aoTocar('fim');
-    await esperarAte(() => folhas.length === 1, 'a folha abriu');
+    await esperarAte(() => folhas.length === 1, 'the sheet opened');
     expect(folhas[0]?.dados).toEqual({
       title: 'Links · Harmora',
       text: 'Ouça comigo no Harmora',

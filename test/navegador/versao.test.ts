@@ -19,7 +19,7 @@ async function telaComPrimeiraVersao(): Promise<TelaRig> {
   await esperarPrimeiraPagina(tela);
   await esperarAte(
     () => tela.armazenamento.entradas.get(CHAVE_VERSAO_SERVIDOR) === '1.0.0_1',
-    'a primeira versão foi guardada',
+    'the first version was stored',
   );
   expect(tela.estado._mostrarBannerOta).toBe(false);
   return tela;
@@ -34,7 +34,7 @@ function leiturasDaChave(tela: TelaRig): number {
 
 /** Waits until a check after `antes` reads of the key has read it and ended. */
 async function esperarVerificacao(tela: TelaRig, antes: number): Promise<void> {
-  await esperarAte(() => leiturasDaChave(tela) > antes, 'uma verificação leu a chave guardada');
+  await esperarAte(() => leiturasDaChave(tela) > antes, 'a check read the stored key');
   await assentar();
 }
 
@@ -42,7 +42,7 @@ async function esperarVerificacao(tela: TelaRig, antes: number): Promise<void> {
 async function publicarEAbrirPagina(tela: TelaRig, versao: Record<string, unknown>) {
   rig().servico.definirVersao(versao);
   await tela.controlador.loadUrl(`https://${hostWeb}${CAMINHO_PAGINA}?de=versao`);
-  await esperarAte(() => tela.estado._mostrarBannerOta, 'o banner de atualização apareceu');
+  await esperarAte(() => tela.estado._mostrarBannerOta, 'the update banner appeared');
 }
 
 describe('a new release, end to end', () => {
