@@ -214,7 +214,7 @@ async function medir(
     recebido.inicio !== arquivo.inicio ||
     recebido.fim !== arquivo.fim
   ) {
-    throw new Error(`a página recebeu outro arquivo (${recebido.tamanho} bytes)`);
+    throw new Error(`the page received another file (${recebido.tamanho} bytes)`);
   }
   await rig.limpar();
   return {

@@ -27,7 +27,7 @@ if [ ! -x "$destino/node_modules/.bin/node" ]; then
   rm -rf "$temporario"
 fi
 if [ "$("$destino/node_modules/.bin/node" --version)" != "v$versao" ]; then
-  echo "o Node $versao do npm não funciona em $destino" >&2
+  echo "the Node $versao from npm does not run in $destino" >&2
   exit 1
 fi
 echo "$destino/node_modules/.bin"
