@@ -173,10 +173,10 @@ describe('armazenamentoSeguro', () => {
   it('refuses a value the platform refuses, with the key and the reason, and keeps the old one', async () => {
     await loja.write('k', 'antigo');
     lojaExpo.falhar((c) => c.operacao === 'setItemAsync' && c.key === 'k', {
-      mensagem: 'value too large',
+      mensagem: 'valor grande demais',
     });
     await expect(loja.write('k', 'novo')).rejects.toThrow(
-      'The secure store refused the value of "k": value too large',
+      'O armazenamento seguro recusou o valor de "k": valor grande demais',
     );
     await expect(loja.read('k')).resolves.toBe('antigo');
   });
@@ -185,15 +185,15 @@ describe('armazenamentoSeguro', () => {
     'refuses the value %j, which the platform would store altered',
     async (valor) => {
       await loja.write('k', 'antigo');
-      await expect(loja.write('k', valor)).rejects.toThrow('incomplete UTF-16 character');
+      await expect(loja.write('k', valor)).rejects.toThrow('caractere UTF-16 incompleto');
       await expect(loja.read('k')).resolves.toBe('antigo');
     },
   );
 
   it('rejects a read that the platform fails, naming the key', async () => {
-    lojaExpo.falhar((c) => c.operacao === 'getItemAsync', { mensagem: 'key invalidated' });
+    lojaExpo.falhar((c) => c.operacao === 'getItemAsync', { mensagem: 'chave invalidada' });
     await expect(loja.read('token_autenticacao')).rejects.toThrow(
-      'Failed to read "token_autenticacao" from the secure store: key invalidated',
+      'Falha ao ler "token_autenticacao" do armazenamento seguro: chave invalidada',
     );
   });
 
@@ -201,15 +201,15 @@ describe('armazenamentoSeguro', () => {
     lojaExpo.falhar((c) => c.operacao === 'setItemAsync');
     const falha = loja.write('a', '1');
     const seguinte = loja.write('b', '2');
-    await expect(falha).rejects.toThrow('simulated failure');
+    await expect(falha).rejects.toThrow('falha simulada');
     await expect(seguinte).resolves.toBeUndefined();
     await expect(loja.read('b')).resolves.toBe('2');
   });
 
   it('refuses to work on a corrupt index rather than lose track of entries', async () => {
     lojaExpo.semear({ '__harmora._indice': 'isto não é JSON', token_autenticacao: 'tok' });
-    await expect(loja.write('k', 'v')).rejects.toThrow('corrupt');
-    await expect(loja.deleteAll()).rejects.toThrow('corrupt');
+    await expect(loja.write('k', 'v')).rejects.toThrow('corrompido');
+    await expect(loja.deleteAll()).rejects.toThrow('corrompido');
     expect(lojaExpo.entradas().get('token_autenticacao')).toBe('tok');
   });
 
@@ -221,8 +221,8 @@ describe('armazenamentoSeguro', () => {
       expect(baldes).toHaveLength(1);
       lojaExpo.semear(Object.fromEntries(baldes.map((balde) => [balde, corrompido])));
       const reiniciada = criarArmazenamentoSeguro();
-      await expect(reiniciada.write('k', 'w')).rejects.toThrow('corrupt');
-      await expect(reiniciada.deleteAll()).rejects.toThrow('corrupt');
+      await expect(reiniciada.write('k', 'w')).rejects.toThrow('corrompido');
+      await expect(reiniciada.deleteAll()).rejects.toThrow('corrompido');
       expect(lojaExpo.entradas().get('k')).toBe('v');
     },
   );
@@ -440,7 +440,7 @@ describe('armazenamentoSeguro', () => {
             const loja = criarArmazenamentoSeguro();
             const alvo = lojaExpo.chamadas().length + passo;
             lojaExpo.falhar((c) => c.indice === alvo, { momento });
-            await expect(cenario(loja)).rejects.toThrow('simulated failure');
+            await expect(cenario(loja)).rejects.toThrow('falha simulada');
             await (reiniciar ? criarArmazenamentoSeguro() : loja).deleteAll();
             expect({ passo, reiniciar, restantes: [...lojaExpo.entradas().keys()] }).toEqual({
               passo,

@@ -91,7 +91,7 @@ function _lerNomes(texto: string | null): string[] {
   }
   if (!Array.isArray(nomes) || !nomes.every((nome) => typeof nome === 'string')) {
     // Starting a fresh index would let deleteAll miss entries: refuse instead.
-    throw new Error("The secure store's index is corrupt");
+    throw new Error('O índice do armazenamento seguro está corrompido');
   }
   return nomes;
 }
@@ -136,7 +136,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         return await getItemAsync(nomeNaLoja(key));
       } catch (falha) {
-        throw new Error(`Failed to read "${key}" from the secure store: ${_motivo(falha)}`);
+        throw new Error(`Falha ao ler "${key}" do armazenamento seguro: ${_motivo(falha)}`);
       }
     });
   }
@@ -144,10 +144,10 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
   write(key: string, value: string): Promise<void> {
     return this._emOrdem(async () => {
       if (typeof value !== 'string') {
-        throw new TypeError(`The value of "${key}" must be a string`);
+        throw new TypeError(`O valor de "${key}" deve ser um texto`);
       }
       if (_temSurrogateIsolado(value)) {
-        throw new Error(`The value of "${key}" contains an incomplete UTF-16 character`);
+        throw new Error(`O valor de "${key}" contém um caractere UTF-16 incompleto`);
       }
       const nome = nomeNaLoja(key);
       const balde = _baldeDe(nome);
@@ -160,7 +160,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         await setItemAsync(nome, value);
       } catch (falha) {
-        throw new Error(`The secure store refused the value of "${key}": ${_motivo(falha)}`);
+        throw new Error(`O armazenamento seguro recusou o valor de "${key}": ${_motivo(falha)}`);
       }
     });
   }
@@ -171,7 +171,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         await deleteItemAsync(nome);
       } catch (falha) {
-        throw new Error(`Failed to delete "${key}" from the secure store: ${_motivo(falha)}`);
+        throw new Error(`Falha ao apagar "${key}" do armazenamento seguro: ${_motivo(falha)}`);
       }
       const balde = _baldeDe(nome);
       const { nomes } = await this._carregarBalde(balde);
@@ -198,7 +198,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
             .map(({ balde }) => this._gravarBalde(balde, new Set())),
         );
       } catch (falha) {
-        throw new Error(`Failed to clear the secure store: ${_motivo(falha)}`);
+        throw new Error(`Falha ao apagar o armazenamento seguro: ${_motivo(falha)}`);
       }
     });
   }
@@ -214,7 +214,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
 
   private _balde(balde: number): _Balde {
     const carregado = this._baldes.get(balde);
-    if (carregado === undefined) throw new Error(`Index bucket ${balde} not loaded`);
+    if (carregado === undefined) throw new Error(`Balde ${balde} do índice não carregado`);
     return carregado;
   }
 
@@ -271,7 +271,9 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         await deleteItemAsync(NOME_INDICE);
       } catch (falha) {
-        throw new Error(`Failed to delete the secure store's old index: ${_motivo(falha)}`);
+        throw new Error(
+          `Falha ao apagar o índice antigo do armazenamento seguro: ${_motivo(falha)}`,
+        );
       }
     }
     this._semIndiceAntigo = true;
@@ -281,7 +283,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
     try {
       return await getItemAsync(nome);
     } catch (falha) {
-      throw new Error(`Failed to read the secure store's index: ${_motivo(falha)}`);
+      throw new Error(`Falha ao ler o índice do armazenamento seguro: ${_motivo(falha)}`);
     }
   }
 
@@ -302,7 +304,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
         this._baldes.set(balde, { nomes, texto, gravado: nomes.size > 0 });
       },
       (falha: unknown) => {
-        throw new Error(`Failed to write the secure store's index: ${_motivo(falha)}`);
+        throw new Error(`Falha ao gravar o índice do armazenamento seguro: ${_motivo(falha)}`);
       },
     );
   }
