@@ -201,7 +201,7 @@ describe('armazenamentoSeguro', () => {
     lojaExpo.falhar((c) => c.operacao === 'setItemAsync');
     const falha = loja.write('a', '1');
     const seguinte = loja.write('b', '2');
-    await expect(falha).rejects.toThrow('falha simulada');
+    await expect(falha).rejects.toThrow('simulated failure of the store');
     await expect(seguinte).resolves.toBeUndefined();
     await expect(loja.read('b')).resolves.toBe('2');
   });
@@ -440,7 +440,7 @@ describe('armazenamentoSeguro', () => {
             const loja = criarArmazenamentoSeguro();
             const alvo = lojaExpo.chamadas().length + passo;
             lojaExpo.falhar((c) => c.indice === alvo, { momento });
-            await expect(cenario(loja)).rejects.toThrow('falha simulada');
+            await expect(cenario(loja)).rejects.toThrow('simulated failure of the store');
             await (reiniciar ? criarArmazenamentoSeguro() : loja).deleteAll();
             expect({ passo, reiniciar, restantes: [...lojaExpo.entradas().keys()] }).toEqual({
               passo,
