@@ -85,13 +85,13 @@ function modulosExpo() {
 function modulosNativos() {
   const nm = join(RAIZ, 'node_modules');
   const rn = join(nm, 'react-native');
-  const especificacoes = new Map();
+  const interfacesCodegen = new Map();
   for (const pasta of [join(rn, 'src'), join(rn, 'Libraries')]) {
     for (const arquivo of arquivosFonte(pasta, /^Native\w+\.js$/)) {
       const nome = /TurboModuleRegistry\.get(?:Enforcing)?<\w+>\(\s*'(\w+)'/.exec(
         readFileSync(arquivo, 'utf8'),
       )?.[1];
-      if (nome) especificacoes.set(basename(arquivo, '.js'), nome);
+      if (nome) interfacesCodegen.set(basename(arquivo, '.js'), nome);
     }
   }
   const bandeira = bandeirasDoRelease(rn);
@@ -107,18 +107,18 @@ function modulosNativos() {
     const lista = /@ReactModuleList\(\s*nativeModules\s*=\s*\[([^\]]*)\]/.exec(fonte)?.[1];
     if (!lista) throw new Error(`no @ReactModuleList in ${pacote}`);
     for (const [, classe] of lista.matchAll(/(\w+)::class/g)) {
-      const modulo = moduloDaClasse(classe, classesRn, especificacoes);
+      const modulo = moduloDaClasse(classe, classesRn, interfacesCodegen);
       if (!modulo) throw new Error(`no module name for ${classe} of ${pacote}`);
       incluir(modulo);
     }
   }
 
-  for (const nome of turboModulesCxx(rn, especificacoes, bandeira)) nomes.add(nome);
+  for (const nome of turboModulesCxx(rn, interfacesCodegen, bandeira)) nomes.add(nome);
 
   for (const pacote of pacotesAutolinkados()) {
     const classes = indicePorClasse(arquivosFonte(join(nm, pacote, 'android'), /\.(kt|java)$/));
     for (const classe of classes.keys()) {
-      const modulo = moduloDaClasse(classe, classes, especificacoes);
+      const modulo = moduloDaClasse(classe, classes, interfacesCodegen);
       if (modulo) incluir(modulo);
     }
   }
@@ -126,14 +126,14 @@ function modulosNativos() {
 }
 
 /** The C++ TurboModules that React Native's default delegate makes, in a release build. */
-function turboModulesCxx(rn, especificacoes, bandeira) {
+function turboModulesCxx(rn, interfacesCodegen, bandeira) {
   const comum = join(rn, 'ReactCommon');
-  const especificacaoDe = new Map();
+  const interfaceDaClasse = new Map();
   for (const arquivo of arquivosFonte(comum, /\.h$/)) {
-    for (const [, classe, spec] of readFileSync(arquivo, 'utf8').matchAll(
+    for (const [, classe, base] of readFileSync(arquivo, 'utf8').matchAll(
       /class\s+(\w+)\s*:\s*public\s+(\w+)CxxSpec</g,
     )) {
-      especificacaoDe.set(classe, spec);
+      interfaceDaClasse.set(classe, base);
     }
   }
   // The conditional blocks of this file are compiled for other platforms or for development only.
@@ -159,7 +159,7 @@ function turboModulesCxx(rn, especificacoes, bandeira) {
       const condicao = fonte.slice(i, fim + 1);
       const classe = /name\s*==\s*(\w+)::kModuleName/.exec(condicao)?.[1];
       if (classe && ligada(condicao) && blocos.every(Boolean)) {
-        const nome = especificacoes.get(especificacaoDe.get(classe));
+        const nome = interfacesCodegen.get(interfaceDaClasse.get(classe));
         if (!nome) throw new Error(`no module name for the C++ TurboModule ${classe}`);
         nomes.push(nome);
       }
@@ -214,9 +214,9 @@ function indicePorClasse(arquivos) {
 
 /**
  * The name a native module class registers and whether it is a TurboModule (built on a codegen
- * spec); nothing for a class that is no native module, or only the abstract base of one.
+ * interface); nothing for a class that is no native module, or only the abstract base of one.
  */
-function moduloDaClasse(classe, classes, especificacoes) {
+function moduloDaClasse(classe, classes, interfacesCodegen) {
   const fonte = classes.get(classe);
   const cabecalho = new RegExp(
     `^(?:[\\w ]*\\s)?class\\s+${classe}\\b[^{]*?(?:extends|:)\\s*` +
@@ -230,27 +230,27 @@ function moduloDaClasse(classe, classes, especificacoes) {
     /String getName\(\)\s*\{\s*return\s+("[^"]*"|[\w.]+)/.exec(fonte)?.[1];
   if (!expressao) return null;
   return {
-    nome: _valor(expressao, fonte, classes, especificacoes),
+    nome: _valor(expressao, fonte, classes, interfacesCodegen),
     turbo: cabecalho[1].startsWith('Native'),
   };
 }
 
 /**
  * The string an expression of a module's source stands for: a literal, a constant of the file or
- * of another class, or a codegen spec's NAME (the name its JavaScript spec registers).
+ * of another class, or a codegen interface's NAME (the name its JavaScript module registers).
  */
-function _valor(expressao, fonte, classes = new Map(), especificacoes = new Map()) {
+function _valor(expressao, fonte, classes = new Map(), interfacesCodegen = new Map()) {
   const literal = /^"(.*)"$/.exec(expressao);
   if (literal) return literal[1];
-  const spec = /^(Native\w+)Spec\.NAME$/.exec(expressao);
-  if (spec && especificacoes.has(spec[1])) return especificacoes.get(spec[1]);
+  const codegen = /^(Native\w+)Spec\.NAME$/.exec(expressao);
+  if (codegen && interfacesCodegen.has(codegen[1])) return interfacesCodegen.get(codegen[1]);
   const [classe, campo] = expressao.includes('.') ? expressao.split('.') : [null, expressao];
   const origem = classe === null ? fonte : classes.get(classe);
   const definicao = origem
     ? new RegExp(`\\b${campo}\\s*(?::\\s*String\\s*)?=\\s*("[^"]*"|[\\w.]+)`).exec(origem)
     : null;
   if (!definicao) throw new Error(`cannot read the value of ${expressao}`);
-  return _valor(definicao[1], origem, classes, especificacoes);
+  return _valor(definicao[1], origem, classes, interfacesCodegen);
 }
 
 function* arquivosFonte(pasta, nome) {
