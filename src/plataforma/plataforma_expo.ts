@@ -1,8 +1,8 @@
 // The platform as the app runs it on Android, one module per native dependency.
 //
 // The bundle's requires are inline: a module runs where its binding is first read. The ports that
-// nothing uses before the first page (the secure store, the launcher, sharing, haptics, the file picker)
-// are therefore reached through functions, so that their modules run at their first call.
+// nothing uses before the first page (the secure store, the launcher, sharing, haptics, the file
+// picker) are therefore reached through functions, so that their modules run at their first call.
 import type { SecureStore } from './armazenamento_seguro';
 import { armazenamentoSeguro } from './armazenamento_seguro';
 import { barrasSistema } from './barras_sistema';

@@ -81,7 +81,6 @@ export class ControladorWebViewRN implements WebViewController {
   private readonly _compartilhamento = new AtendimentoCompartilhamento();
 
   private _delegado: NavigationDelegate | null = null;
-  private _scriptArquivos = false;
   private _ganchoCompartilhamento: GanchoCompartilhamento | null = null;
   private _podeVoltar = false;
   /** The top-level document's URL since its load start; null before the first one. */
@@ -196,15 +195,12 @@ export class ControladorWebViewRN implements WebViewController {
    * called here. Installing it puts the app's picking rules into our documents instead.
    */
   setOnShowFileSelector(_hook: (mode: FileSelectorMode) => Promise<string[]>): Promise<void> {
-    if (this._scriptArquivos) return Promise.resolve();
-    this._scriptArquivos = true;
     return this._canais.acrescentarScript(SCRIPT_ENTRADA_ARQUIVOS, this._documentoConfiavel());
   }
 
+  /** A hook given again replaces the first; the script and the channel are installed once. */
   setOnShare(hook: (data: ShareData) => Promise<void>): Promise<void> {
-    const primeiro = this._ganchoCompartilhamento === null;
     this._ganchoCompartilhamento = hook;
-    if (!primeiro) return Promise.resolve();
     const confiavel = this._documentoConfiavel();
     semEsperarEmSilencio(
       this._canais.acrescentarScript(SCRIPT_COMPARTILHAMENTO, confiavel),
