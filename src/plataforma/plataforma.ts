@@ -54,8 +54,6 @@ export interface VistaWebViewProps {
 }
 
 export interface SistemaUI {
-  /** Portrait, upright only. Sent and not waited for by the caller. */
-  travarRetrato(): Promise<void>;
   /** Leaves the application (Android's back at the start of history). */
   sairDoApp(): void;
 }

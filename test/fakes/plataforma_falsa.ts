@@ -20,7 +20,6 @@ export type EventoPlataforma =
   | { tipo: 'canOpen'; url: string }
   | { tipo: 'openExternal'; url: string }
   | { tipo: 'compartilhar'; dados: ShareData }
-  | { tipo: 'travarRetrato' }
   | { tipo: 'sairDoApp' }
   | { tipo: 'seletor'; multiplo: boolean };
 
@@ -133,10 +132,6 @@ export class PlataformaFalsa implements Plataforma {
   };
 
   sistema = {
-    travarRetrato: (): Promise<void> => {
-      this.eventos.push({ tipo: 'travarRetrato' });
-      return Promise.resolve();
-    },
     sairDoApp: (): void => {
       this.eventos.push({ tipo: 'sairDoApp' });
     },

@@ -23,7 +23,7 @@ function montar() {
     stopLoading: () => undefined,
     clearCache: () => undefined,
   };
-  fila.assinar(() => fila.confirmar(fila.props.versao));
+  fila.assinar(() => fila.confirmar(fila.obterProps().versao));
   fila.anexar(alvo);
   const relatorios: unknown[] = [];
   const anuncios: unknown[] = [];
@@ -116,17 +116,17 @@ describe('the page script', () => {
     const { canais, fila, injetados } = montar();
     await canais.definir('PonteStorage', () => undefined, false);
     expect(injetados).toEqual([]);
-    expect(fila.props.scriptPagina).toContain('"PonteStorage"');
+    expect(fila.obterProps().scriptPagina).toContain('"PonteStorage"');
 
     await canais.definir('TemaBridge', () => undefined, true);
-    expect(injetados).toEqual([fila.props.scriptPagina]);
-    expect(fila.props.scriptPagina).toContain('"TemaBridge"');
+    expect(injetados).toEqual([fila.obterProps().scriptPagina]);
+    expect(fila.obterProps().scriptPagina).toContain('"TemaBridge"');
   });
 
   it('carries a further script of ours inside the same guard', async () => {
     const { canais, fila } = montar();
     await canais.acrescentarScript('window.extra = 1;', false);
-    const script = fila.props.scriptPagina;
+    const script = fila.obterProps().scriptPagina;
     expect(script.startsWith('if (')).toBe(true);
     expect(script.indexOf('window.extra = 1;')).toBeGreaterThan(script.indexOf(TOKEN));
   });

@@ -33,10 +33,6 @@ export class Canais {
     private readonly _opcoes: OpcoesCanais,
   ) {}
 
-  tem(nome: string): boolean {
-    return this._tratadores.has(nome);
-  }
-
   /**
    * Sets the handler of `nome` (a name given again gets the new handler only). A new name changes
    * the page script: the view's props carry it to every later document, and the document on
