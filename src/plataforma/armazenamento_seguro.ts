@@ -32,6 +32,7 @@
 // settled, and each waits for every platform call it made: two index updates can never overwrite
 // each other, and a read sees every write issued before it.
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
+import { textoDaFalha } from '../util/falha';
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -73,11 +74,6 @@ function _temSurrogateIsolado(texto: string): boolean {
     }
   }
   return false;
-}
-
-function _motivo(falha: unknown): string {
-  if (falha instanceof Error) return falha.message || falha.name;
-  return String(falha);
 }
 
 /** Names that `texto`, an index entry as stored, holds; null (no entry) holds none. */
@@ -136,7 +132,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         return await getItemAsync(nomeNaLoja(key));
       } catch (falha) {
-        throw new Error(`Falha ao ler "${key}" do armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao ler "${key}" do armazenamento seguro: ${textoDaFalha(falha)}`);
       }
     });
   }
@@ -160,7 +156,9 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         await setItemAsync(nome, value);
       } catch (falha) {
-        throw new Error(`O armazenamento seguro recusou o valor de "${key}": ${_motivo(falha)}`);
+        throw new Error(
+          `O armazenamento seguro recusou o valor de "${key}": ${textoDaFalha(falha)}`,
+        );
       }
     });
   }
@@ -171,7 +169,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         await deleteItemAsync(nome);
       } catch (falha) {
-        throw new Error(`Falha ao apagar "${key}" do armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao apagar "${key}" do armazenamento seguro: ${textoDaFalha(falha)}`);
       }
       const balde = _baldeDe(nome);
       const { nomes } = await this._carregarBalde(balde);
@@ -198,7 +196,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
             .map(({ balde }) => this._gravarBalde(balde, new Set())),
         );
       } catch (falha) {
-        throw new Error(`Falha ao apagar o armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao apagar o armazenamento seguro: ${textoDaFalha(falha)}`);
       }
     });
   }
@@ -272,7 +270,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
         await deleteItemAsync(NOME_INDICE);
       } catch (falha) {
         throw new Error(
-          `Falha ao apagar o índice antigo do armazenamento seguro: ${_motivo(falha)}`,
+          `Falha ao apagar o índice antigo do armazenamento seguro: ${textoDaFalha(falha)}`,
         );
       }
     }
@@ -283,7 +281,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
     try {
       return await getItemAsync(nome);
     } catch (falha) {
-      throw new Error(`Falha ao ler o índice do armazenamento seguro: ${_motivo(falha)}`);
+      throw new Error(`Falha ao ler o índice do armazenamento seguro: ${textoDaFalha(falha)}`);
     }
   }
 
@@ -304,7 +302,7 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
         this._baldes.set(balde, { nomes, texto, gravado: nomes.size > 0 });
       },
       (falha: unknown) => {
-        throw new Error(`Falha ao gravar o índice do armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao gravar o índice do armazenamento seguro: ${textoDaFalha(falha)}`);
       },
     );
   }
