@@ -120,14 +120,21 @@ describe('release hosts', () => {
   });
 });
 
-describe('version and application id', () => {
-  it("are package.json's version and the one id, in the config a build embeds", async () => {
+describe('name, orientation, version and application id', () => {
+  it("are the app's name, portrait, package.json's version and the one id, in the config a build embeds", async () => {
     const pacote = JSON.parse(readFileSync(resolve(RAIZ, 'package.json'), 'utf8')) as {
       version: string;
     };
     const { codigo, saida } = await _expo(['config', '--json', '--type', 'public'], {});
     expect(codigo).toBe(0);
-    const publica = JSON.parse(saida) as { version?: string; android?: { package?: string } };
+    const publica = JSON.parse(saida) as {
+      name?: string;
+      orientation?: string;
+      version?: string;
+      android?: { package?: string };
+    };
+    expect(publica.name).toBe('Harmora');
+    expect(publica.orientation).toBe('portrait');
     expect(publica.version).toBe(pacote.version);
     expect(publica.version).toBe('0.1.0');
     expect(publica.android?.package).toBe('com.orlenta.orlenta');

@@ -18,7 +18,7 @@ import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
 import { ComMargens } from '../../test/utilitarios_tela';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
-import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS } from './estado';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS } from './estado';
 import { TelaWebView } from './TelaWebView';
 
 const { inicio, perfil, fora } = PAGINAS;
@@ -170,7 +170,7 @@ describe('pages that load oddly', () => {
 
   it('shows a page whose sub-resource never finishes after 10 s, with its bar still going', async () => {
     await abrirTela((rede) => rede.pagina(inicio, { titulo: 'Entrar', subrecursoPendente: true }));
-    await assentar(LIMITE_SPLASH_MS - 1);
+    await assentar(9_999);
     expect(mostra().splash).toBe(true);
     await assentar(1 + _FADE_SPLASH_MS);
     expect(mostra()).toEqual({ ...PAGINA_VISIVEL, barra: true });

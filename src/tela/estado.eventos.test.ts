@@ -5,7 +5,7 @@
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import { iniciarTela } from '../../test/fakes/tela_iniciada';
 import { SCRIPT_RUNTIME } from '../pontes/runtime';
-import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS, _TelaWebViewState } from './estado';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, _TelaWebViewState } from './estado';
 import { SCRIPT_PULL_REFRESH } from './pull_refresh';
 
 const URL_PAGINA = 'https://web.harmora.test/entrar';
@@ -287,7 +287,7 @@ describe('a load that fails or takes long', () => {
 
   it('shows the page and its bar after 10 s of a first load that has not finished', async () => {
     const { estado } = iniciar();
-    await jest.advanceTimersByTimeAsync(LIMITE_SPLASH_MS - 1);
+    await jest.advanceTimersByTimeAsync(9_999);
     expect(estado.snapshot()._mostrarSplash).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     expect(estado.snapshot()).toMatchObject({ _mostrarSplash: false, _carregando: true });
