@@ -558,6 +558,25 @@ describe('readings the sources leave open', () => {
     expect(mostra()).toEqual(PAGINA_VISIVEL);
   });
 
+  it.each<[string, OpcoesModelo]>([
+    ['events at the next frame', { leituras: { entregaEventos: 'quadro' } }],
+    ['every event on the next JS turn', { leituras: { entregaEventos: 'imediata' } }],
+    [
+      'an older WebView (page started at the start)',
+      { leituras: { antesDoConteudo: 'documentoAnterior' } },
+    ],
+  ])(
+    "the web view's own page for a 404 without a body shows, and a pull reloads it: %s",
+    async (_caso, modelo) => {
+      await abrirTela((rede) => rede.pagina(inicio, { status: 404, corpo: false }), { modelo });
+      await depoisDoFimDaPagina();
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
+      const antes = cargasDe(inicio);
+      await puxar();
+      expect(cargasDe(inicio)).toBe(antes + 1);
+    },
+  );
+
   it.each([
     ['only changed props reach the view', 'diferenca'],
     ['every prop reaches the view again', 'acumuladas'],
