@@ -8,6 +8,12 @@ export interface NavigationDelegate {
   onProgress(percent: number): void; // whole percent, 0..100
   onResourceError(error: { isForMainFrame: boolean }): void;
   /**
+   * The top-level document is the web view's own page for an HTTP error status that came without
+   * a body (Chromium commits it in place of the answer). It follows that page's `onPageFinished`;
+   * the page runs none of the app's scripts, so nothing of ours answers a pull over it.
+   */
+  onHttpErrorPage?(url: string): void;
+  /**
    * The page's renderer died: the view shows nothing until `reload` brings the page back. Without
    * this handler the web view brings it back by itself, at once.
    */

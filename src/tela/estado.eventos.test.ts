@@ -217,6 +217,40 @@ describe('resource error', () => {
   });
 });
 
+describe('what the web view shows after a failure', () => {
+  const semToken = () => new ArmazenamentoMemoria();
+  const comToken = () => new ArmazenamentoMemoria({ [CHAVE_TOKEN]: 'sessão' });
+
+  it.each([
+    ['the error layer, when a page finishes', semToken, 'finished', { _erro: false }],
+    ['a failed page, when a page finishes', comToken, 'finished', { _paginaComFalha: false }],
+    [
+      "the error layer, when the web view's HTTP error page finishes",
+      semToken,
+      'http error page',
+      { _erro: false, _paginaComFalha: true },
+    ],
+  ] as const)('%s', async (_caso, armazenamento, depois, campos) => {
+    const { delegate, estado } = iniciar({ armazenamento: armazenamento() });
+    delegate.onResourceError({ isForMainFrame: true });
+    await esvaziar();
+
+    delegate.onPageFinished(URL_PAGINA);
+    if (depois === 'http error page') delegate.onHttpErrorPage?.(URL_PAGINA);
+    expect(estado.snapshot()).toMatchObject(campos);
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+    expect(estado.snapshot()).toMatchObject({ ...campos, _carregando: false });
+  });
+
+  it('raises the layer again when the load that finished then fails', async () => {
+    const { delegate, estado } = iniciar();
+    delegate.onPageFinished(URL_PAGINA);
+    delegate.onResourceError({ isForMainFrame: true });
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+    expect(estado.snapshot()).toMatchObject({ _erro: true, _carregando: false });
+  });
+});
+
 describe('navigation request', () => {
   it.each([
     ['https://web.harmora.test/outra', 'navigate'],

@@ -27,7 +27,11 @@ export interface EstadoTela {
   readonly _mostrarBannerOta: boolean;
   readonly _atualizarNaLoja: boolean;
   readonly _brilho: Brilho;
-  /** The top-level page failed while a login token is stored: the web view shows the failure. */
+  /**
+   * The web view shows a page that runs none of our scripts, so a pull over it is seen natively:
+   * a failed top-level load while a login token is stored, or the web view's own page for an HTTP
+   * error without a body.
+   */
   readonly _paginaComFalha: boolean;
   /** The element that draws the page, where the platform has one; set by set-up. */
   readonly vistaWebView: WebViewNativa['Vista'];
@@ -315,8 +319,11 @@ export class _TelaWebViewState {
             return 'prevent';
         }
       },
+      // A page that finished is what the web view shows now: the error layer of an earlier
+      // failure goes (back under it walked to a page that loads). A failure of this very load is
+      // reported after its finish, and raises the layer again.
       onPageFinished: () => {
-        if (this._paginaComFalha && this.mounted) this.setState({ _paginaComFalha: false });
+        if (this.mounted) this.setState({ _paginaComFalha: false, _erro: false });
         semEsperarRelatando(this._aoTerminarPagina());
       },
       onProgress: (percent) => {
@@ -329,6 +336,9 @@ export class _TelaWebViewState {
       onResourceError: (erro) => {
         if (!erro.isForMainFrame) return;
         void this._aoFalharPagina();
+      },
+      onHttpErrorPage: () => {
+        if (this.mounted) this.setState({ _paginaComFalha: true });
       },
       onRenderProcessGone: () => this._aoPerderProcesso(),
     };

@@ -127,6 +127,31 @@ describe('the main document with an HTTP error status', () => {
     expect(registro.terminadas).toEqual([inicio]);
     expect(registro.errosRecurso).toEqual([]);
   });
+
+  it.each<[string, boolean, string[]]>([
+    ['with a body, is that page, which runs our scripts', true, []],
+    ["with no body, is the web view's own page, which runs none", false, [inicio]],
+  ])('%s', async (_caso, corpo, paginasErroHttp) => {
+    const { controlador, registro } = await montar((rede) =>
+      rede.pagina(inicio, { status: 404, corpo }),
+    );
+    expect(registro.terminadas).toEqual([inicio]);
+    expect(registro.paginasErroHttp).toEqual(paginasErroHttp);
+    expect(registro.errosRecurso).toEqual([]);
+    const avaliacao = estado(controlador.runJavaScript('window.marca = 42'));
+    await ocioso();
+    expect(avaliacao()).toBe(corpo ? 'resolvida' : 'rejeitada: the page did not load');
+
+    // A reload asks for the page again; answered this time, it is a page like any other.
+    modeloAndroid.rede.pagina(inicio, { titulo: 'Entrar' });
+    await act(() => controlador.reload());
+    await ocioso();
+    expect(registro.terminadas).toEqual([inicio, inicio]);
+    expect(registro.paginasErroHttp).toEqual(paginasErroHttp);
+    const depois = estado(controlador.runJavaScript('window.marca = 43'));
+    await ocioso();
+    expect(depois()).toBe('resolvida');
+  });
 });
 
 describe('navigation and what is handed out', () => {

@@ -54,6 +54,9 @@ export interface EventoErro {
   preventDefault(): void;
   nativeEvent?: { url?: string };
 }
+export interface EventoErroHttp {
+  nativeEvent: { url: string; statusCode: number };
+}
 export interface EventoMensagem {
   nativeEvent: { data: string; url: string };
 }
@@ -83,6 +86,13 @@ export class ControladorWebViewRN implements WebViewController {
   private _delegado: NavigationDelegate | null = null;
   private _ganchoCompartilhamento: GanchoCompartilhamento | null = null;
   private _podeVoltar = false;
+  /**
+   * The history was cleared after the last commit: the events of that load still say what the
+   * history was before, and only the next commit's tell it again.
+   */
+  private _historicoLimpo = false;
+  /** The URL whose top-level answer had an HTTP error status, until a document commits. */
+  private _erroHttp: string | null = null;
   /** The top-level document's URL since its load start; null before the first one. */
   private _documento: string | null = null;
   /** The URL whose load failed, while its failure is what the view shows. */
@@ -106,6 +116,10 @@ export class ControladorWebViewRN implements WebViewController {
       politica: opcoes.politica,
       ativacao: this._ativacao,
       delegado: () => this._delegado,
+      aoLimparHistorico: () => {
+        this._historicoLimpo = true;
+        this._podeVoltar = false;
+      },
     });
   }
 
@@ -225,8 +239,10 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoIniciarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
+    this._historicoLimpo = false;
     this._podeVoltar = canGoBack;
     this._documento = url;
+    this._erroHttp = null;
     // The web view's error page commits under the URL that failed: it is no document of ours.
     if (this._falhou !== null && url === this._falhou) return;
     this._falhou = null;
@@ -243,9 +259,22 @@ export class ControladorWebViewRN implements WebViewController {
   /** The page scripts have just been evaluated again by the view (injectedJavaScript). */
   aoTerminarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
-    this._podeVoltar = canGoBack;
+    this._lerHistorico(canGoBack);
+    if (this._erroHttp === url) {
+      this._aoMostrarPaginaErroHttp(url);
+      return;
+    }
     if (this._falhou !== null || !this._guarda.aoTerminarCarga(url)) return;
     this._delegado?.onPageFinished(url);
+  };
+
+  /**
+   * The main frame's answer had an HTTP error status. With a body, that body is the page that
+   * commits next; without one, Chromium commits its own error page instead, and says so only by
+   * finishing the URL before its commit (AwWebContentsObserver's failed-load path).
+   */
+  aoErroHttp = (evento: EventoErroHttp): void => {
+    this._erroHttp = evento.nativeEvent.url;
   };
 
   /**
@@ -255,14 +284,19 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoFalhar = (evento: EventoErro): void => {
     evento.preventDefault();
+    const url = evento.nativeEvent?.url ?? this._documento ?? '';
+    // A navigation the guard refused that went ahead all the same (an answer later than the
+    // view's wait): its failure is not the page's, and its error page, when one commits, is a
+    // foreign document that the guard replaces.
+    if (!this._politica.documentoPermitido(url)) return;
     this._ativacao.encerrarNavegacao();
-    this._falhou = evento.nativeEvent?.url ?? this._documento ?? '';
+    this._falhou = url;
     this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
     this._delegado?.onResourceError({ isForMainFrame: true });
   };
 
   aoMudarNavegacao = (navegacao: { canGoBack: boolean }): void => {
-    this._podeVoltar = navegacao.canGoBack;
+    this._lerHistorico(navegacao.canGoBack);
   };
 
   /** On Android `url` is the posting frame's origin. */
@@ -294,6 +328,25 @@ export class ControladorWebViewRN implements WebViewController {
   };
 
   // --- Shared by the parts -----------------------------------------------------------------
+
+  private _lerHistorico(podeVoltar: boolean): void {
+    this._podeVoltar = podeVoltar && !this._historicoLimpo;
+  }
+
+  /**
+   * The web view's page for an HTTP error without a body finished: no script of ours runs in it,
+   * and its commit, which follows, is no document of ours. A reload asks for the URL again.
+   */
+  private _aoMostrarPaginaErroHttp(url: string): void {
+    this._erroHttp = null;
+    this._ativacao.encerrarNavegacao();
+    this._falhou = url;
+    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
+    const delegado = this._delegado;
+    if (delegado === null) return;
+    delegado.onPageFinished(url);
+    delegado.onHttpErrorPage?.(url);
+  }
 
   private _documentoConfiavel(): boolean {
     const documento = this._documento;
