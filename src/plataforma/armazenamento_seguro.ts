@@ -30,8 +30,9 @@
 // splitting, its children are written (an empty one is deleted, which drops what an earlier cut
 // may have left there), and then it is rewritten as split. An operation that meets a splitting
 // entry finishes its split before it goes on. So no entry grows much past the bound, however many
-// keys are stored, but for one name longer than it or names whose hashes are equal; the bound is
-// not part of the layout. Split entries stay until deleteAll.
+// keys are stored, but for one name longer than it, names whose hashes are equal, and a bucket of
+// earlier versions already past it, which is split as new names reach it. The bound is not part
+// of the layout. Split entries stay until deleteAll.
 //
 // Order. A write records the name in its leaf before it writes the value; a delete removes the
 // value before it drops the name; deleteAll removes the values and only then the index, deepest
@@ -124,6 +125,9 @@ const _folha = (nomes: Set<string>, texto = JSON.stringify([...nomes])): _Entrad
   gravada: nomes.size > 0,
 });
 
+// Starting a fresh index would let deleteAll miss entries: refuse instead.
+const _indiceCorrompido = () => new Error('O índice do armazenamento seguro está corrompido');
+
 /** The entry that `texto` holds as stored; null (nothing stored) is an empty leaf. */
 function _lerEntrada(texto: string | null): _Entrada {
   if (texto === null) return _folha(new Set());
@@ -141,8 +145,7 @@ function _lerEntrada(texto: string | null): _Entrada {
       return { tipo: 'dividindo', nomes: new Set(dividindo) };
     }
   }
-  // Starting a fresh index would let deleteAll miss entries: refuse instead.
-  throw new Error('O índice do armazenamento seguro está corrompido');
+  throw _indiceCorrompido();
 }
 
 /** Waits for every call; then rejects with the first failure, if any. */
@@ -279,13 +282,13 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
     let endereco = _raiz(hash);
     for (let profundidade = BITS_RAIZ; ; profundidade++) {
       let entrada = this._entradas.get(endereco) ?? (await this._carregarUma(endereco));
+      // The hash has no bit left to split by at the last depth.
+      if (profundidade === BITS_HASH && entrada.tipo !== 'folha') throw _indiceCorrompido();
       if (entrada.tipo === 'dividindo') {
         await this._concluirDivisao(endereco, profundidade, entrada.nomes);
         entrada = { tipo: 'dividido' };
       }
-      if (entrada.tipo === 'folha' || profundidade === BITS_HASH) {
-        if (entrada.tipo !== 'folha')
-          throw new Error('O índice do armazenamento seguro está corrompido');
+      if (entrada.tipo === 'folha') {
         return { endereco, profundidade, nomes: entrada.nomes, texto: entrada.texto };
       }
       endereco = _filho(endereco, profundidade, hash);
