@@ -439,6 +439,15 @@ describe('armazenamentoSeguro', () => {
       esperarLojaVazia();
     });
 
+    it('loses no key of 100 concurrent writes into one root, which they split', async () => {
+      await Promise.all(NA_RAIZ_CHEIA.map((chave) => loja.write(chave, chave)));
+      expect(lojaExpo.entradas().get(RAIZ_CHEIA)).toBe('{"dividido":true}');
+      expect(nomesNoIndice()).toEqual([...NA_RAIZ_CHEIA].sort());
+      expect(foraDoIndice()).toEqual([]);
+      await criarArmazenamentoSeguro().deleteAll();
+      esperarLojaVazia();
+    });
+
     it('removes 100 concurrent writes with deleteAll on the same handle', async () => {
       const escritas = Array.from({ length: 100 }, (_, i) => loja.write(`k ${i}`, String(i)));
       const apagar = loja.deleteAll();
