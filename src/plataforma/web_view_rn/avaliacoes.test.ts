@@ -16,7 +16,7 @@ const confiaveis = origensConfiaveis(true);
  */
 function montar() {
   const fila = new FilaComandos();
-  const avaliacoes = new Avaliacoes(fila, TOKEN, confiaveis);
+  const avaliacoes = new Avaliacoes(fila, confiaveis);
   let contexto: vm.Context | null = null;
   let perderInjecoes = false;
   let segurar = false;

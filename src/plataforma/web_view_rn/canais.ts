@@ -9,6 +9,7 @@
 // channel's handler, with the document that posted them.
 import type { DocumentoPagina } from '../web_view';
 import type { OrigensConfiaveis } from '../../util/navegacao';
+import { DecisoesRemetente } from './decisoes_remetente';
 import type { Anuncio, Envelope } from './envelope';
 import { CANAL_ATIVACAO, CANAL_AVALIACAO, lerAnuncio, lerEnvelope, lerRelatorio } from './envelope';
 import type { FilaComandos } from './fila_comandos';
@@ -27,11 +28,14 @@ export interface OpcoesCanais {
 export class Canais {
   private readonly _tratadores = new Map<string, TratadorCanal>();
   private readonly _scriptsExtras: string[] = [];
+  private readonly _remetentes: DecisoesRemetente;
 
   constructor(
     private readonly _fila: FilaComandos,
     private readonly _opcoes: OpcoesCanais,
-  ) {}
+  ) {
+    this._remetentes = new DecisoesRemetente(_opcoes.remetentePermitido);
+  }
 
   /**
    * Sets the handler of `nome` (a name given again gets the new handler only). A new name changes
@@ -52,7 +56,7 @@ export class Canais {
   }
 
   receber(dados: unknown, origem: string): void {
-    if (!this._opcoes.remetentePermitido(origem)) return;
+    if (!this._remetentes.permitido(origem)) return;
     const envelope = lerEnvelope(dados);
     if (envelope === null || envelope.token !== this._opcoes.token) return;
     this._despachar(envelope);
