@@ -9,9 +9,9 @@
 // neither run nor reported, and the native side, which knows when a foreign document or an error
 // page is on screen, settles the evaluation itself. An evaluation meant for one document (an
 // answer to a request that document made) runs only while that document is the current one; in
-// any other it does not run and reports so, and in a document without the channel script (which
-// made no request) it neither runs nor reports. Any other evaluation runs in a trusted document
-// without the channel script too, unreported; a later report settles it (avaliacoes.ts).
+// any other it does not run and reports so. In a document without the channel script (the
+// before-content injection missed it, and the load end has not come yet) nothing runs and nothing
+// reports: a later report settles the evaluation (avaliacoes.ts).
 //
 // The script is spliced in as code (a block at the top level of the evaluated text), so its `var`
 // and function declarations still land on the page's global object. A script that does not parse
@@ -36,19 +36,17 @@ export interface OpcoesAvaliacao {
 const _REGISTRO = `window[${JSON.stringify(REGISTRO_CANAIS)}]`;
 
 export function embrulharAvaliacao(script: string, opcoes: OpcoesAvaliacao): string {
-  const documento = opcoes.documento === undefined ? null : opcoes.documento;
+  const documento = JSON.stringify(opcoes.documento === undefined ? null : opcoes.documento);
   const avaliacao = `${JSON.stringify(opcoes.id)}, ${JSON.stringify(opcoes.token)}`;
-  const relatar = (resultado: string) =>
-    `(function (r) { if (r) r.relatar(${avaliacao}, ${resultado}); })(${_REGISTRO});`;
+  // Once `iniciar` has answered, the registry is there for good (an unconfigurable global).
   return `if (${criarCondicaoOrigem(opcoes.confiaveis)} && (function (r) {
-  'use strict';
-  return r ? r.iniciar(${avaliacao}, ${JSON.stringify(documento)}) : ${JSON.stringify(documento === null)};
+  return !!r && r.iniciar(${avaliacao}, ${documento});
 })(${_REGISTRO})) {
 try {
 ${script}
-;${relatar('0')}
+;${_REGISTRO}.relatar(${avaliacao}, 0);
 } catch (__erroAvaliacao) {
-${relatar('1, __erroAvaliacao')}
+${_REGISTRO}.relatar(${avaliacao}, 1, __erroAvaliacao);
 }
 }`;
 }
