@@ -1,5 +1,6 @@
 import { origensConfiaveis } from '../../util/navegacao';
 import { Canais } from './canais';
+import { ORIGENS_LEMBRADAS } from './decisoes_remetente';
 import { CANAL_ATIVACAO, CANAL_AVALIACAO } from './envelope';
 import type { AlvoNativo } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
@@ -109,6 +110,61 @@ describe('the sender check', () => {
 
     expect(tratar.mock.calls.map(([m]) => m as unknown)).toEqual(['válida']);
     expect([relatorios, anuncios]).toEqual([[], []]);
+  });
+});
+
+describe('the sender decision', () => {
+  /** Counts the URLs parsed while `fazer` runs, through a subclass standing in for URL. */
+  function contarAnalises(fazer: () => void): number {
+    const Original = globalThis.URL;
+    let analises = 0;
+    globalThis.URL = class extends Original {
+      constructor(...argumentos: ConstructorParameters<typeof URL>) {
+        super(...argumentos);
+        analises += 1;
+      }
+    };
+    try {
+      fazer();
+    } finally {
+      globalThis.URL = Original;
+    }
+    return analises;
+  }
+
+  it('parses each origin once, however many messages it posts', () => {
+    const { canais } = montar();
+    const tratar = jest.fn();
+    void canais.definir('PonteStorage', tratar, true);
+
+    const analises = contarAnalises(() => {
+      for (let i = 0; i < 50; i++) {
+        canais.receber(envelope('PonteStorage', String(i)), ORIGEM);
+        canais.receber(envelope('PonteStorage', 'de fora'), 'https://evil.example');
+      }
+    });
+
+    expect(analises).toBe(2);
+    expect(tratar).toHaveBeenCalledTimes(50);
+  });
+
+  it('keeps a bounded table: past it, origins are decided again, and decided the same', () => {
+    const { canais } = montar();
+    const tratar = jest.fn();
+    void canais.definir('PonteStorage', tratar, true);
+    const molduras = Array.from(
+      { length: ORIGENS_LEMBRADAS },
+      (_, i) => `https://moldura${i}.example`,
+    );
+
+    const analises = contarAnalises(() => {
+      canais.receber(envelope('PonteStorage', 'antes'), ORIGEM);
+      for (const origem of molduras) canais.receber(envelope('PonteStorage', 'x'), origem);
+      canais.receber(envelope('PonteStorage', 'depois'), ORIGEM);
+    });
+
+    expect(analises).toBe(ORIGENS_LEMBRADAS + 2);
+    expect(tratar.mock.calls.map(([m]) => m as unknown)).toEqual(['antes', 'depois']);
   });
 });
 
