@@ -216,7 +216,10 @@ describe('the reporter', () => {
   });
 
   it.each([
-    ['a forged failure', 'window.__canaisHarmora.relatar(1, "adivinhada", 1, new Error("forjado"))'],
+    [
+      'a forged failure',
+      'window.__canaisHarmora.relatar(1, "adivinhada", 1, new Error("forjado"))',
+    ],
     ['a forged completion', 'window.__canaisHarmora.relatar(1, "adivinhada", 0)'],
     [
       'a report for a later id',

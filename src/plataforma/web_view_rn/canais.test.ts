@@ -68,7 +68,10 @@ describe('messages', () => {
   it('on the internal channels settle evaluations and announce what user actions asked for', () => {
     const { canais, relatorios, anuncios } = montar();
     canais.receber(envelope(CANAL_AVALIACAO, '{"id":3,"chave":"k3"}'), ORIGEM);
-    canais.receber(envelope(CANAL_AVALIACAO, '{"id":4,"chave":"k4","outroDocumento":true}'), ORIGEM);
+    canais.receber(
+      envelope(CANAL_AVALIACAO, '{"id":4,"chave":"k4","outroDocumento":true}'),
+      ORIGEM,
+    );
     canais.receber(envelope(CANAL_AVALIACAO, '{"id":5}'), ORIGEM);
     canais.receber(envelope(CANAL_ATIVACAO, '{"url":"tel:+5511999999999","tipo":"link"}'), ORIGEM);
     for (const torto of ['', '{}', '{"url":"tel:1","tipo":"outro"}', '{"url":"","tipo":"link"}']) {
