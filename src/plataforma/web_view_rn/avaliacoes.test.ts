@@ -24,7 +24,8 @@ function montar() {
   const seguradas: string[] = [];
   /** Every script handed to the view, in order. */
   const injetados: string[] = [];
-  const abrir = (url: string) => {
+  /** Opens a document at `url`; `antes` is page code that runs before the channel script. */
+  const abrir = (url: string, antes = '') => {
     const janela: Record<string, unknown> = {};
     contexto = vm.createContext(janela);
     const global = vm.runInContext('this', contexto) as Record<string, unknown>;
@@ -44,6 +45,7 @@ function montar() {
         });
       },
     };
+    if (antes !== '') vm.runInContext(antes, contexto);
     vm.runInContext(criarScriptPagina({ token: TOKEN, canais: [], confiaveis }), contexto);
   };
   fila.anexar({
@@ -147,6 +149,25 @@ it('runs an answer for a document only in that document', async () => {
   expect(na('window.marca')).toBeUndefined();
 });
 
+it('runs an answer for another document nowhere, even where the page made the registry itself', async () => {
+  const { avaliacoes, abrir, na, documento } = montar();
+  abrir('https://web.harmora.test/entrar');
+  const primeiro = documento();
+  const registroProprio = `window.vistos = [];
+    Object.defineProperty(window, '__canaisHarmora', {
+      value: {
+        get documento() { return ${JSON.stringify(primeiro)}.slice(0, 4) + 'falso'; },
+        relatar: function () { window.vistos.push([].slice.call(arguments)); }
+      }
+    });`;
+  abrir('https://web.harmora.test/perfil', registroProprio);
+  avaliacoes.novoDocumento();
+  void avaliacoes.avaliar('window.marca = "de A"', primeiro).catch(() => undefined);
+  await esvaziarTarefas();
+  expect(na('[typeof window.marca, window.vistos.length]')).toEqual(['undefined', 1]);
+  avaliacoes.rejeitarPendentes('the test is over');
+});
+
 it.each([
   ['a foreign page', 'https://estrangeiro.example/'],
   ['the web host over plain HTTP', 'http://web.harmora.test/'],
@@ -245,10 +266,10 @@ describe('the reporter', () => {
     na(`window.visto = [];
       var espiao = function () { window.visto.push([].slice.call(arguments)); };
       var registro = window.__canaisHarmora;
-      try { registro.relatar = espiao; registro.iniciar = espiao; } catch (e) {}
+      try { registro.relatar = espiao; } catch (e) {}
       try { Object.defineProperty(registro, 'relatar', { value: espiao }); } catch (e) {}
       try { Object.defineProperty(window, '__canaisHarmora', { value: { relatar: espiao } }); } catch (e) {}
-      try { window.__canaisHarmora = { relatar: espiao, iniciar: espiao }; } catch (e) {}`);
+      try { window.__canaisHarmora = { relatar: espiao, documento: 'outro' }; } catch (e) {}`);
 
     await avaliacoes.avaliar('window.rodou = true');
     await expect(avaliacoes.avaliar('throw new Error("da avaliação")')).rejects.toThrow(

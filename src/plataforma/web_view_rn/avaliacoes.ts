@@ -42,6 +42,11 @@ interface _Avaliacao {
   limite: ReturnType<typeof setTimeout> | null;
 }
 
+/** 80 random bits: a page gets no answer to a guess, so it can only try one at a time. */
+function _novaChave(): string {
+  return gerarSegredo().slice(0, 20);
+}
+
 export class Avaliacoes {
   private _proximoId = 1;
   private readonly _pendentes = new Map<number, _Avaliacao>();
@@ -52,7 +57,7 @@ export class Avaliacoes {
   constructor(
     private readonly _fila: FilaComandos,
     private readonly _confiaveis: OrigensConfiaveis,
-    private readonly _gerarChave: () => string = gerarSegredo,
+    private readonly _gerarChave: () => string = _novaChave,
   ) {}
 
   avaliar(script: string, documento?: string): Promise<void> {

@@ -1,7 +1,6 @@
 // The wrapper that makes an evaluation report back. react-native-webview's injectJavaScript gives
 // no result and no error, so the script runs inside a try block followed by a report through the
-// reporter that the channel script installs once per document (`iniciar` and `relatar` on its
-// registry): {canal: CANAL_AVALIACAO, mensagem: {id, chave} or {id, chave, erro}, token}. The
+// reporter that the channel script installs once per document (`relatar` on its registry): {canal: CANAL_AVALIACAO, mensagem: {id, chave} or {id, chave, erro}, token}. The
 // wrapper itself carries neither the token nor the reporter's code, only the evaluation's id and
 // its key: a report is taken only with the key it was sent with, and the page never sees it.
 //
@@ -19,7 +18,7 @@
 // the order they were sent), see avaliacoes.ts.
 import type { OrigensConfiaveis } from '../../util/navegacao';
 import { criarCondicaoOrigem } from './guarda_origem';
-import { REGISTRO_CANAIS } from './script_canais';
+import { REGISTRO_CANAIS, RELATO_OUTRO_DOCUMENTO } from './script_canais';
 
 export interface OpcoesAvaliacao {
   id: number;
@@ -36,12 +35,20 @@ export interface OpcoesAvaliacao {
 const _REGISTRO = `window[${JSON.stringify(REGISTRO_CANAIS)}]`;
 
 export function embrulharAvaliacao(script: string, opcoes: OpcoesAvaliacao): string {
-  const documento = JSON.stringify(opcoes.documento === undefined ? null : opcoes.documento);
   const avaliacao = `${JSON.stringify(opcoes.id)}, ${JSON.stringify(opcoes.token)}`;
-  // Once `iniciar` has answered, the registry is there for good (an unconfigurable global).
-  return `if (${criarCondicaoOrigem(opcoes.confiaveis)} && (function (r) {
-  return !!r && r.iniciar(${avaliacao}, ${documento});
-})(${_REGISTRO})) {
+  // The document's id is compared here, not by the page's registry, which a page that ran before
+  // the channel script could have made itself.
+  const podeRodar =
+    opcoes.documento === undefined
+      ? `!!${_REGISTRO}`
+      : `(function (r) {
+  if (!r) return false;
+  if (r.documento === ${JSON.stringify(opcoes.documento)}) return true;
+  r.relatar(${avaliacao}, ${RELATO_OUTRO_DOCUMENTO});
+  return false;
+})(${_REGISTRO})`;
+  // Once there, the registry stays for good (an unconfigurable global).
+  return `if (${criarCondicaoOrigem(opcoes.confiaveis)} && ${podeRodar}) {
 try {
 ${script}
 ;${_REGISTRO}.relatar(${avaliacao}, 0);

@@ -30,7 +30,7 @@ import { criarCondicaoOrigem } from './guarda_origem';
 
 /**
  * Non-enumerable global under which the script keeps the document's id, its channel objects and
- * the evaluations' reporter (`iniciar`, `relatar`).
+ * the evaluations' reporter (`relatar`).
  */
 export const REGISTRO_CANAIS = '__canaisHarmora';
 
@@ -101,13 +101,6 @@ export function criarScriptPagina(opcoes: OpcoesScriptPagina): string {
       }
     };
     Object.defineProperty(registro, 'relatar', { value: relatar });
-    Object.defineProperty(registro, 'iniciar', {
-      value: function (id, chave, documento) {
-        if (documento === null || documento === registro.documento) return true;
-        relatar(id, chave, ${RELATO_OUTRO_DOCUMENTO});
-        return false;
-      }
-    });
     var agendar = window.setTimeout;
     var emAcao = false;
     var aAnunciar = [];
