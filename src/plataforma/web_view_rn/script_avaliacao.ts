@@ -1,8 +1,9 @@
 // The wrapper that makes an evaluation report back. react-native-webview's injectJavaScript gives
 // no result and no error, so the script runs inside a try block followed by a report through the
-// reporter that the channel script installs once per document (`relatar` on its registry): {canal: CANAL_AVALIACAO, mensagem: {id, chave} or {id, chave, erro}, token}. The
-// wrapper itself carries neither the token nor the reporter's code, only the evaluation's id and
-// its key: a report is taken only with the key it was sent with, and the page never sees it.
+// reporter that the channel script installs once per document (`relatar` on its registry), which
+// posts {canal: CANAL_AVALIACAO, mensagem: {id, chave} or {id, chave, erro}, token}. The wrapper
+// itself carries neither the token nor the reporter's code, only the evaluation's id and its key:
+// a report is taken only with the key it was sent with, and the page never sees it.
 //
 // Nothing of it runs outside a trusted top-level document (guarda_origem): there the script is
 // neither run nor reported, and the native side, which knows when a foreign document or an error
