@@ -35,6 +35,18 @@ export interface OpcoesAvaliacao {
 
 const _REGISTRO = `window[${JSON.stringify(REGISTRO_CANAIS)}]`;
 
+/** The origin test, written once per set of trusted origins rather than once per evaluation. */
+const _condicoes = new WeakMap<OrigensConfiaveis, string>();
+
+function _condicaoOrigem(confiaveis: OrigensConfiaveis): string {
+  let condicao = _condicoes.get(confiaveis);
+  if (condicao === undefined) {
+    condicao = criarCondicaoOrigem(confiaveis);
+    _condicoes.set(confiaveis, condicao);
+  }
+  return condicao;
+}
+
 export function embrulharAvaliacao(script: string, opcoes: OpcoesAvaliacao): string {
   const avaliacao = `${JSON.stringify(opcoes.id)}, ${JSON.stringify(opcoes.token)}`;
   // The document's id is compared here, not by the page's registry, which a page that ran before
@@ -49,7 +61,7 @@ export function embrulharAvaliacao(script: string, opcoes: OpcoesAvaliacao): str
   return false;
 })(${_REGISTRO})`;
   // Once there, the registry stays for good (an unconfigurable global).
-  return `if (${criarCondicaoOrigem(opcoes.confiaveis)} && ${podeRodar}) {
+  return `if (${_condicaoOrigem(opcoes.confiaveis)} && ${podeRodar}) {
 try {
 ${script}
 ;${_REGISTRO}.relatar(${avaliacao}, 0);
