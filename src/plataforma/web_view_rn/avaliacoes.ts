@@ -57,7 +57,6 @@ export class Avaliacoes {
   constructor(
     private readonly _fila: FilaComandos,
     private readonly _confiaveis: OrigensConfiaveis,
-    private readonly _gerarChave: () => string = _novaChave,
   ) {}
 
   avaliar(script: string, documento?: string): Promise<void> {
@@ -115,7 +114,7 @@ export class Avaliacoes {
   private _avaliar(script: string, interna: boolean, documento?: string): Promise<void> {
     if (this._indisponivel !== null) return Promise.reject(new FalhaRotineira(this._indisponivel));
     const id = this._proximoId++;
-    const chave = this._gerarChave();
+    const chave = _novaChave();
     return new Promise<void>((resolve, reject) => {
       const limite = interna
         ? null
