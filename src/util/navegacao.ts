@@ -81,14 +81,24 @@ export interface OrigensConfiaveis {
   readonly hostsHttpQualquerPorta: readonly string[];
 }
 
-export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
-  return {
-    origens: [hostWeb, hostApi]
-      .map(_autoridadeHttps)
-      .filter((autoridade): autoridade is string => autoridade !== null)
-      .map((autoridade) => `https://${autoridade}`),
+function _criarOrigensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
+  return Object.freeze({
+    origens: Object.freeze(
+      [hostWeb, hostApi]
+        .map(_autoridadeHttps)
+        .filter((autoridade): autoridade is string => autoridade !== null)
+        .map((autoridade) => `https://${autoridade}`),
+    ),
     hostsHttpQualquerPorta: emDesenvolvimento ? _HOSTS_DESENVOLVIMENTO : [],
-  };
+  });
+}
+
+// Built once per kind of build: the sender rule reads them for every message a page posts.
+const _CONFIAVEIS_RELEASE = _criarOrigensConfiaveis(false);
+const _CONFIAVEIS_DESENVOLVIMENTO = _criarOrigensConfiaveis(true);
+
+export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
+  return emDesenvolvimento ? _CONFIAVEIS_DESENVOLVIMENTO : _CONFIAVEIS_RELEASE;
 }
 
 /**

@@ -9,11 +9,13 @@ import {
   PAGINAS,
   paginasDoApp,
   reiniciarModelo,
+  TOKEN_MODELO,
 } from '../../../test/android/adaptador_no_modelo';
 import { modeloAndroid } from '../../../test/android/modelo_android';
 import type { OpcoesModelo } from '../../../test/android/modelo_android';
 import { ArmazenamentoMemoria } from '../../../test/fakes/armazenamento_memoria';
 import { PonteStorage } from '../../pontes/ponte_storage';
+import { respostaResolver } from '../../pontes/protocolo';
 import { SCRIPT_RUNTIME } from '../../pontes/runtime';
 import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { DocumentoPagina } from '../web_view';
@@ -432,6 +434,33 @@ describe('answers of the storage bridge', () => {
       expect(naPagina('window.respostas')).toEqual([esperada]);
     },
   );
+});
+
+describe('an answer of the storage bridge', () => {
+  it('is written once: the view evaluates the answer in a short wrapper, without the token', async () => {
+    // 41 characters, as a session token read back.
+    const sessao = 'eyJhbGciOiJIUzI1NiJ9.c2Vzc2FvLWRlLXRlc3Rl';
+    const { controlador } = await montar(paginaNossa);
+    new PonteStorage(
+      controlador,
+      new ArmazenamentoMemoria({ token_autenticacao: sessao }),
+    ).registrar();
+    await act(() => controlador.runJavaScript(SCRIPT_RUNTIME));
+    await ocioso();
+    const avaliados = jest.spyOn(modeloAndroid.ultima(), 'evaluateJavascript');
+    naPagina(`FlutterBridge.storage.ler('token_autenticacao').then(function (v) {
+      window.lido = v;
+    });`);
+    await ocioso();
+
+    expect(naPagina('window.lido')).toBe(sessao);
+    const [resposta, ...outros] = avaliados.mock.calls.map(([script]) => script);
+    expect(outros).toEqual([]);
+    const instrucao = respostaResolver('cb_1', sessao);
+    expect(resposta?.split(instrucao)).toHaveLength(2);
+    expect(resposta).not.toContain(TOKEN_MODELO);
+    expect((resposta ?? '').length - instrucao.length).toBeLessThan(700);
+  });
 });
 
 describe('file inputs', () => {

@@ -103,7 +103,7 @@ export class ControladorWebViewRN implements WebViewController {
   constructor(opcoes: OpcoesControlador) {
     this._politica = opcoes.politica;
     this._ativacao = new AtivacaoUsuario((url) => opcoes.politica.documentoPermitido(url));
-    this._avaliacoes = new Avaliacoes(this._fila, opcoes.token, opcoes.politica.confiaveis);
+    this._avaliacoes = new Avaliacoes(this._fila, opcoes.politica.confiaveis);
     this._canais = new Canais(this._fila, {
       token: opcoes.token,
       confiaveis: opcoes.politica.confiaveis,
