@@ -3,7 +3,9 @@
 import type * as Falso from '../../../test/fakes/expo_file_system';
 import { arquivosExpo } from './arquivos_expo';
 
-jest.mock('expo-file-system', () => jest.requireActual('../../../test/fakes/expo_file_system'));
+jest.mock('expo-file-system', () =>
+  jest.requireActual<object>('../../../test/fakes/expo_file_system'),
+);
 
 const { dispositivo } = jest.requireMock<typeof Falso>('expo-file-system');
 const CACHE = 'file:///data/user/0/com.orlenta.orlenta/cache/';
@@ -33,6 +35,9 @@ describe('files from our pages on the device', () => {
 
     await arquivosExpo.apagar(uri);
     expect(dispositivo.sob(`${CACHE}recebidos/`)).toEqual([]);
+    // Removing touches the cache alone.
+    await expect(arquivosExpo.apagar(`${PASTA_ESCOLHIDA}/faixas.csv`)).rejects.toThrow();
+    expect(texto(`${PASTA_ESCOLHIDA}/faixas.csv`)).toBe(CONTEUDO);
   });
 
   it('never overwrites a file the user already has', async () => {

@@ -77,6 +77,9 @@ export const arquivosExpo: ArquivosRecebidos = {
   apagar(uri) {
     try {
       const pasta = new File(uri).parentDirectory;
+      // Only a folder this port made: never a folder the user picked, whatever the URI says.
+      const raiz = `${new Directory(Paths.cache, _PASTA).uri.replace(/\/+$/, '')}/`;
+      if (!pasta.uri.startsWith(raiz)) throw new Error(`not a file of the cache: ${uri}`);
       if (pasta.exists) pasta.delete();
       return Promise.resolve();
     } catch (erro) {
