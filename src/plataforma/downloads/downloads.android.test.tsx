@@ -139,6 +139,19 @@ describe('downloads of http(s) files from our pages', () => {
     expect(plataforma.eventos.filter((e) => e.tipo === 'openExternal')).toEqual([]);
   });
 
+  it('leave no tap behind: a foreign page the page opens by itself later stays closed', async () => {
+    const plataforma = await abrirTela();
+    plataforma.podeAbrir = () => true;
+    modeloAndroid.rede.pagina(PAGINAS.fora, { titulo: 'Fora' });
+    await act(() => modeloAndroid.tocar({ link: RELATORIO }));
+    await ocioso();
+    expect(modeloAndroid.downloads.fila).toHaveLength(1);
+    modeloAndroid.ultima().documento.avaliar(`location.href = ${JSON.stringify(PAGINAS.fora)};`);
+    await ocioso();
+    expect(plataforma.eventos.filter((e) => e.tipo === 'openExternal')).toEqual([]);
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+  });
+
   it('declares shared-storage write up to Android 9 and no further', () => {
     expect(permissoesDoApp().filter((p) => p.nome.includes('STORAGE'))).toEqual([
       { nome: WRITE_EXTERNAL_STORAGE, maxSdkVersion: 28 },

@@ -260,6 +260,9 @@ export class ControladorWebViewRN implements WebViewController {
   aoProgredir = (evento: EventoProgresso): void => {
     const { progress } = evento.nativeEvent;
     if (!Number.isFinite(progress)) return;
+    // Loading stopped: an announced navigation that committed nothing (a download, a 204) is
+    // over too, and no later foreign page may stand in for its tap.
+    if (progress >= 1) this._ativacao.encerrarNavegacao();
     this._delegado?.onProgress(Math.round(Math.min(1, Math.max(0, progress)) * 100));
   };
 
