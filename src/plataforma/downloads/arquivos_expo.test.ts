@@ -1,13 +1,13 @@
-// The files port on expo-file-system, over an in-memory device that fails any chosen step: a file
+// The files port on expo-file-system's legacy entry, over an in-memory device that fails any chosen step: a file
 // is whole in the cache or not there at all, and whole where the user saved it or not there.
 import type * as Falso from '../../../test/fakes/expo_file_system';
 import { arquivosExpo } from './arquivos_expo';
 
-jest.mock('expo-file-system', () =>
+jest.mock('expo-file-system/legacy', () =>
   jest.requireActual<object>('../../../test/fakes/expo_file_system'),
 );
 
-const { dispositivo } = jest.requireMock<typeof Falso>('expo-file-system');
+const { dispositivo } = jest.requireMock<typeof Falso>('expo-file-system/legacy');
 const CACHE = 'file:///data/user/0/com.orlenta.orlenta/cache/';
 const PASTA_ESCOLHIDA =
   'content://com.android.externalstorage.documents/tree/primary%3ADownload%2FHarmora';
@@ -30,7 +30,7 @@ describe('files from our pages on the device', () => {
     await expect(arquivosExpo.salvarComo(uri, 'faixas.csv', 'text/csv')).resolves.toBe(true);
     expect(texto(`${PASTA_ESCOLHIDA}/faixas.csv`)).toBe(CONTEUDO);
     expect(dispositivo.seletoresAbertos).toEqual([
-      'content://com.android.externalstorage.documents/document/primary%3ADownload',
+      'content://com.android.externalstorage.documents/tree/primary:Download/document/primary:Download',
     ]);
 
     await arquivosExpo.apagar(uri);
@@ -53,11 +53,11 @@ describe('files from our pages on the device', () => {
   });
 
   it.each<[string, Falso.FalhaArquivos]>([
-    ['the folder cannot be made', { operacao: 'create', quando: 'antes' }],
+    ['the folder cannot be made', { operacao: 'makeDirectory', quando: 'antes' }],
     ['the write stops half-way (a full disk)', { operacao: 'write', quando: 'metade' }],
     ['the write fails before a byte', { operacao: 'write', quando: 'antes' }],
-    ['the rename fails', { operacao: 'rename', quando: 'antes' }],
-    ['the rename fails once done', { operacao: 'rename', quando: 'depois' }],
+    ['the move to its name fails', { operacao: 'move', quando: 'antes' }],
+    ['the move to its name fails once done', { operacao: 'move', quando: 'depois' }],
   ])('leaves nothing in the cache when %s', async (_caso, falha) => {
     dispositivo.falhas.push(falha);
     await expect(arquivosExpo.gravarNoCache(BASE64)).rejects.toThrow();
@@ -75,7 +75,7 @@ describe('files from our pages on the device', () => {
     ],
     [
       'the cached copy cannot be read',
-      { operacao: 'bytes', quando: 'antes' },
+      { operacao: 'read', quando: 'antes' },
       PASTA_ESCOLHIDA,
       'falha',
     ],

@@ -1,24 +1,38 @@
-// Files from our pages on the device, on expo-file-system (its only importer).
+// Files from our pages on the device, on expo-file-system (its only importer). The module's small
+// legacy entry is enough here and keeps the bundle lean: the newer File/Directory classes, with
+// streams and network tasks, would add most of that module's JavaScript for four calls.
 //
 // Each file is written into a folder of its own under the cache's "recebidos", as ".parcial", and
-// renamed "arquivo" once every byte is there, so that no reader ever finds a partial file under
+// moved to "arquivo" once every byte is there, so that no reader ever finds a partial file under
 // that name; a write that fails removes the folder. The page's name goes to the save dialog alone
-// (a display name there), never into a path of ours. The save dialog is the system's folder
-// picker (Storage Access Framework), opened on Downloads: the file is created in the folder the
-// user picks (the provider adds " (1)" rather than overwrite) and written there; a write that
-// fails removes what it created. Android 11 and later do not let the Downloads folder itself be
-// picked, only a folder inside it (the picker can create one).
-import { Directory, File, Paths } from 'expo-file-system';
+// (a display name there), never into a path of ours.
+//
+// The save dialog is the system's folder picker (Storage Access Framework), opened on Downloads:
+// the file is created in the folder the user picks (the provider adds " (1)" rather than
+// overwrite) and written there; a write that fails removes what it created. Android 11 and later
+// do not let the Downloads folder itself be picked, only a folder inside it (the picker can
+// create one).
+import {
+  cacheDirectory,
+  deleteAsync,
+  EncodingType,
+  makeDirectoryAsync,
+  moveAsync,
+  readAsStringAsync,
+  StorageAccessFramework,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
 import type { ArquivosRecebidos } from '../plataforma';
 
-const _PASTA = 'recebidos';
+const _PASTA = 'recebidos/';
 const _PARCIAL = '.parcial';
 const _COMPLETO = 'arquivo';
-/** Where the folder picker opens: the device's Downloads, in the external storage provider. */
-const _INICIO_SELETOR =
-  'content://com.android.externalstorage.documents/document/primary%3ADownload';
-/** The code expo-file-system's picker rejects with when the user backs out. */
-const _CANCELADO = 'ERR_PICKER_CANCELLED';
+const _BASE64 = { encoding: EncodingType.Base64 };
+
+function _raiz(): string {
+  if (cacheDirectory === null) throw new Error('the app has no cache directory');
+  return `${cacheDirectory}${_PASTA}`;
+}
 
 function _idAleatorio(): string {
   let id = '';
@@ -26,64 +40,55 @@ function _idAleatorio(): string {
   return id;
 }
 
-function _apagarEmSilencio(alvo: File | Directory): void {
+async function _apagarEmSilencio(uri: string): Promise<void> {
   try {
-    if (alvo.exists) alvo.delete();
+    await deleteAsync(uri, { idempotent: true });
   } catch {
     // Best effort after a failure the caller already reports; the cache is the system's to clear.
   }
 }
 
-function _cancelado(erro: unknown): boolean {
-  return (
-    typeof erro === 'object' && erro !== null && (erro as { code?: unknown }).code === _CANCELADO
-  );
-}
-
 export const arquivosExpo: ArquivosRecebidos = {
   async gravarNoCache(base64) {
-    const pasta = new Directory(Paths.cache, _PASTA, _idAleatorio());
+    const pasta = `${_raiz()}${_idAleatorio()}/`;
     try {
-      pasta.create({ intermediates: true });
-      const parcial = new File(pasta, _PARCIAL);
-      await parcial.write(base64, { encoding: 'base64' });
-      parcial.rename(_COMPLETO);
-      return new File(pasta, _COMPLETO).uri;
+      await makeDirectoryAsync(pasta, { intermediates: true });
+      await writeAsStringAsync(`${pasta}${_PARCIAL}`, base64, _BASE64);
+      await moveAsync({ from: `${pasta}${_PARCIAL}`, to: `${pasta}${_COMPLETO}` });
+      return `${pasta}${_COMPLETO}`;
     } catch (erro) {
-      _apagarEmSilencio(pasta);
+      await _apagarEmSilencio(pasta);
       throw erro;
     }
   },
 
   async salvarComo(uri, nome, tipo) {
-    let destinoPasta: Directory;
+    const permissao = await StorageAccessFramework.requestDirectoryPermissionsAsync(
+      StorageAccessFramework.getUriForDirectoryInRoot('Download'),
+    );
+    if (!permissao.granted) return false;
+    const base64 = await readAsStringAsync(uri, _BASE64);
+    const destino = await StorageAccessFramework.createFileAsync(
+      permissao.directoryUri,
+      nome,
+      tipo,
+    );
     try {
-      destinoPasta = await Directory.pickDirectoryAsync(_INICIO_SELETOR);
+      await StorageAccessFramework.writeAsStringAsync(destino, base64, _BASE64);
     } catch (erro) {
-      if (_cancelado(erro)) return false;
-      throw erro;
-    }
-    const origem = new File(uri);
-    const destino = destinoPasta.createFile(nome, tipo);
-    try {
-      await destino.write(await origem.bytes());
-    } catch (erro) {
-      _apagarEmSilencio(destino);
+      await _apagarEmSilencio(destino);
       throw erro;
     }
     return true;
   },
 
-  apagar(uri) {
-    try {
-      const pasta = new File(uri).parentDirectory;
-      // Only a folder this port made: never a folder the user picked, whatever the URI says.
-      const raiz = `${new Directory(Paths.cache, _PASTA).uri.replace(/\/+$/, '')}/`;
-      if (!pasta.uri.startsWith(raiz)) throw new Error(`not a file of the cache: ${uri}`);
-      if (pasta.exists) pasta.delete();
-      return Promise.resolve();
-    } catch (erro) {
-      return Promise.reject(erro instanceof Error ? erro : new Error(String(erro)));
+  async apagar(uri) {
+    // Only a folder this port made: never a folder the user picked, whatever the URI says.
+    const pasta = uri.slice(0, uri.lastIndexOf('/') + 1);
+    const raiz = _raiz();
+    if (!pasta.startsWith(raiz) || !/^[0-9a-f]+\/$/.test(pasta.slice(raiz.length))) {
+      throw new Error(`not a file of the cache: ${uri}`);
     }
+    await deleteAsync(pasta, { idempotent: true });
   },
 };
