@@ -15,7 +15,6 @@
 import {
   cacheDirectory,
   deleteAsync,
-  EncodingType,
   makeDirectoryAsync,
   moveAsync,
   readAsStringAsync,
@@ -27,7 +26,7 @@ import type { ArquivosRecebidos } from '../plataforma';
 const _PASTA = 'recebidos/';
 const _PARCIAL = '.parcial';
 const _COMPLETO = 'arquivo';
-const _BASE64 = { encoding: EncodingType.Base64 };
+const _BASE64 = { encoding: 'base64' } as const;
 
 function _raiz(): string {
   if (cacheDirectory === null) throw new Error('the app has no cache directory');
