@@ -7,7 +7,8 @@ import pacote from './package.json';
 const ROXO = '#6001D2';
 
 // Camera, microphone and location must never reach the manifest: without them the web view
-// cannot be granted them, whatever a page asks for.
+// cannot be granted them, whatever a page asks for. Writing to shared storage is declared by
+// plugins/armazenamento_downloads.js alone, up to Android 9, for the web view's downloads.
 const PERMISSOES_BLOQUEADAS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
@@ -17,7 +18,6 @@ const PERMISSOES_BLOQUEADAS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** The one version of the app. The app reads it back at run time, from the config built into it. */
@@ -99,6 +99,7 @@ export default function configuracao(): ExpoConfig {
       ['./plugins/cor_primaria.js', { cor: ROXO }],
       './plugins/consultas_links.js',
       './plugins/certificados_depuracao.js',
+      './plugins/armazenamento_downloads.js',
     ],
   };
 }

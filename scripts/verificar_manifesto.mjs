@@ -38,9 +38,9 @@ const PERMISSOES_BLOQUEADAS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // Storage by its newer names: never requested either.
+// (WRITE_EXTERNAL_STORAGE is allowed up to Android 9 alone: verificarArmazenamentoDownloads.)
 const PERMISSOES_ARMAZENAMENTO = /android\.permission\.(READ_MEDIA_\w+|MANAGE_EXTERNAL_STORAGE)/;
 
 /** `Marca.corPrimaria` as "#RRGGBB", read from the app's own palette. */
@@ -281,6 +281,34 @@ function verificarVersaoFinal(manifesto, copia, gradle, falhas) {
   }
 }
 
+// Downloads reach the shared Downloads folder through DownloadManager, which needs this permission
+// up to Android 9 alone: declared once, with maxSdkVersion 28, replacing any library's wider one.
+const PERMISSAO_DOWNLOADS = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const SDK_MAXIMO_DOWNLOADS = '28';
+
+function verificarArmazenamentoDownloads(manifesto, falhas) {
+  const entradas = [...manifesto.matchAll(/<uses-permission(?:-sdk-23|-sdk-m)?\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((p) => atributo(p, 'android:name') === PERMISSAO_DOWNLOADS);
+  if (entradas.length !== 1) {
+    falhas.push(`${PERMISSAO_DOWNLOADS} is declared ${entradas.length} times, not once`);
+    return;
+  }
+  const [entrada] = entradas;
+  if (!entrada.startsWith('<uses-permission ')) {
+    falhas.push(`${PERMISSAO_DOWNLOADS} is declared as ${entrada}`);
+  }
+  if (atributo(entrada, 'android:maxSdkVersion') !== SDK_MAXIMO_DOWNLOADS) {
+    falhas.push(
+      `${PERMISSAO_DOWNLOADS} reaches Android ${atributo(entrada, 'android:maxSdkVersion') ?? 'every version'}, ` +
+        `not ${SDK_MAXIMO_DOWNLOADS} at most`,
+    );
+  }
+  if (atributo(entrada, 'tools:node') !== 'replace') {
+    falhas.push(`${PERMISSAO_DOWNLOADS} does not replace the libraries' declarations`);
+  }
+}
+
 function lerCores(arquivo) {
   const cores = {};
   if (!existsSync(arquivo)) return cores;
@@ -354,6 +382,7 @@ try {
   verificarSplash(res, manifesto, cores, copia, falhas);
   verificarTema(res, cores, falhas);
   verificarVersaoFinal(manifesto, copia, gradle, falhas);
+  verificarArmazenamentoDownloads(manifesto, falhas);
 
   // User-installed certificates are trusted by development builds only.
   const manifestoDebug = readFileSync(
@@ -382,7 +411,10 @@ try {
       ...manifesto.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g),
     ]
       .filter((m) => !/tools:node="remove"/.test(m[0]))
-      .map((m) => m[1]);
+      .map((m) => {
+        const maximo = atributo(m[0], 'android:maxSdkVersion');
+        return maximo ? `${m[1]} (API ${maximo} at most)` : m[1];
+      });
     console.log(
       `Android manifest ok: ${pacote} ${versaoNome} (${versaoCodigo}), "Harmora", portrait; ` +
         `permissions: ${permissoes.join(', ')}; ` +

@@ -128,6 +128,18 @@ describe('pages and endpoint', () => {
     expect(pagina.toString()).not.toContain('<script>x');
   });
 
+  it('sends the demo report as an attachment, and the demo table as a plain file', async () => {
+    const relatorio = await pedir(servico, '/demo/downloads/relatorio.pdf');
+    const tabela = await pedir(servico, '/demo/downloads/tabela.csv');
+
+    expect(relatorio.cabecalhos['content-disposition']).toBe(
+      'attachment; filename="relatorio.pdf"',
+    );
+    expect(relatorio.corpo.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(tabela.cabecalhos['content-disposition']).toBeUndefined();
+    expect(tabela.cabecalhos['content-type']).toBe('text/csv; charset=utf-8');
+  });
+
   it('redirects to the foreign host', async () => {
     const resposta = await pedir(servico, '/testes/redirecionar-fora');
 

@@ -19,6 +19,24 @@ export interface Compartilhamento {
   compartilhar(dados: ShareData): Promise<void>;
 }
 
+/**
+ * Files a page of ours hands the app (downloads the web view cannot make): kept in the app's
+ * cache, then offered to the user. No step leaves part of a file behind.
+ */
+export interface ArquivosRecebidos {
+  /** Writes the bytes (base64) whole as a new file in the app's cache; its URI. */
+  gravarNoCache(base64: string): Promise<string>;
+  /** The system's save dialog for a cached file: true once saved, false on a cancel. */
+  salvarComo(uri: string, nome: string, tipo: string): Promise<boolean>;
+  /** Removes a cached file and what holds it; a missing one is no failure. */
+  apagar(uri: string): Promise<void>;
+}
+
+/** Short messages to the user over the app (Android's toasts). */
+export interface Avisos {
+  mostrar(texto: string): void;
+}
+
 export interface Haptica {
   lightImpact(): Promise<void>;
 }
@@ -99,6 +117,8 @@ export interface Plataforma {
   armazenamento: SecureStore;
   lancador: Lancador;
   compartilhamento: Compartilhamento;
+  arquivos: ArquivosRecebidos;
+  avisos: Avisos;
   haptica: Haptica;
   sistema: SistemaUI;
   brilho: BrilhoPlataforma;

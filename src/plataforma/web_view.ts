@@ -1,5 +1,6 @@
 // The web view port: what the screen and the bridges need of an embedded web view. The app's
 // implementation sits on react-native-webview; the real-browser rig implements it on Chromium.
+import type { PedidoDownload } from './downloads/pedido_download';
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationDelegate {
@@ -62,4 +63,10 @@ export interface WebViewController {
    * promise settles with it. A web view that cannot offer it leaves this out.
    */
   setOnShare?(hook: (data: ShareData) => Promise<void>): Promise<void>;
+  /**
+   * Hands the files our pages offer through blob: and data: download links, which the web view
+   * itself drops, to `hook`: one per user's tap. A web view that downloads them itself leaves
+   * this out.
+   */
+  setOnDownload?(hook: (pedido: PedidoDownload) => Promise<void>): Promise<void>;
 }

@@ -4,6 +4,7 @@
 import { urlInicial, urlLoja } from '../configuracao/ambiente';
 import type { Brilho } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
+import { SalvamentoDownloads } from '../plataforma/downloads';
 import { criarSeletorArquivos } from '../plataforma/entrada_arquivos';
 import { semEsperarEmSilencio, semEsperarRelatando } from '../plataforma/erros';
 import type {
@@ -222,6 +223,14 @@ export class _TelaWebViewState {
     if (controlador.setOnShare) {
       semEsperarEmSilencio(
         controlador.setOnShare((dados) => compartilhamento.compartilhar(dados)),
+        _SET_UP,
+      );
+    }
+    // Files our pages offer through blob: and data: links, which the web view drops.
+    if (controlador.setOnDownload) {
+      const downloads = new SalvamentoDownloads(this._plataforma.arquivos, this._plataforma.avisos);
+      semEsperarEmSilencio(
+        controlador.setOnDownload((pedido) => downloads.salvar(pedido)),
         _SET_UP,
       );
     }

@@ -21,7 +21,11 @@ export type EventoPlataforma =
   | { tipo: 'openExternal'; url: string }
   | { tipo: 'compartilhar'; dados: ShareData }
   | { tipo: 'sairDoApp' }
-  | { tipo: 'seletor'; multiplo: boolean };
+  | { tipo: 'seletor'; multiplo: boolean }
+  | { tipo: 'aviso'; texto: string }
+  | { tipo: 'gravarNoCache'; bytes: number }
+  | { tipo: 'salvarComo'; nome: string; mime: string }
+  | { tipo: 'apagar'; uri: string };
 
 /** The system bars: every style applied, in order. */
 export class BarrasFalsas implements BarrasSistema {
@@ -63,6 +67,14 @@ export class PlataformaFalsa implements Plataforma {
   respostasSeletor: (ArquivoEscolhido[] | null | Error)[] = [];
   /** The share sheets opened and not yet closed, oldest first. */
   readonly folhasAbertas: FolhaAberta[] = [];
+  /** Files in the app's cache, by URI (base64). */
+  readonly cache = new Map<string, string>();
+  /** Files the user saved through the save dialog: name, type, bytes (base64). */
+  readonly salvos: { nome: string; tipo: string; base64: string }[] = [];
+  /** The save dialog's next answers, in order: saved, cancelled, or a failure. Saved when none. */
+  respostasSalvarComo: ('salvar' | 'cancelar' | Error)[] = [];
+  /** The next cache writes reject with these, leaving nothing (the port's promise). */
+  falhasGravacao: Error[] = [];
   /** The next haptic requests reject with these. */
   falhasHaptica: Error[] = [];
   fetch: Fetch;
@@ -120,6 +132,38 @@ export class PlataformaFalsa implements Plataforma {
         };
         this.folhasAbertas.push(folha);
       });
+    },
+  };
+
+  arquivos = {
+    gravarNoCache: (base64: string): Promise<string> => {
+      this.eventos.push({ tipo: 'gravarNoCache', bytes: Buffer.from(base64, 'base64').length });
+      const falha = this.falhasGravacao.shift();
+      if (falha) return Promise.reject(falha);
+      const uri = `file:///cache/recebidos/${this.cache.size + this.salvos.length}/arquivo`;
+      this.cache.set(uri, base64);
+      return Promise.resolve(uri);
+    },
+    salvarComo: (uri: string, nome: string, tipo: string): Promise<boolean> => {
+      this.eventos.push({ tipo: 'salvarComo', nome, mime: tipo });
+      const base64 = this.cache.get(uri);
+      if (base64 === undefined) return Promise.reject(new Error(`no file at ${uri}`));
+      const resposta = this.respostasSalvarComo.shift() ?? 'salvar';
+      if (resposta instanceof Error) return Promise.reject(resposta);
+      if (resposta === 'cancelar') return Promise.resolve(false);
+      this.salvos.push({ nome, tipo, base64 });
+      return Promise.resolve(true);
+    },
+    apagar: (uri: string): Promise<void> => {
+      this.eventos.push({ tipo: 'apagar', uri });
+      this.cache.delete(uri);
+      return Promise.resolve();
+    },
+  };
+
+  avisos = {
+    mostrar: (texto: string): void => {
+      this.eventos.push({ tipo: 'aviso', texto });
     },
   };
 

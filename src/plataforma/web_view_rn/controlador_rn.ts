@@ -9,6 +9,7 @@
 //   ativacao        whether the user has just acted on our page
 //   entrada_arquivos the app's picking rules on the web view's own chooser (a page script)
 //   compartilhamento navigator.share, one sheet at a time
+//   downloads        blob: and data: download links, read by the page and handed over
 //
 // The controller itself routes the view's events to those parts and keeps the little state they
 // share: which document is on screen and whether it is one of ours. Nothing here imports React or
@@ -23,6 +24,8 @@ import {
   SCRIPT_COMPARTILHAMENTO,
 } from '../compartilhamento';
 import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
+import type { GanchoDownload, PedidoDownload } from '../downloads';
+import { atenderDownload, CANAL_DOWNLOADS, SCRIPT_DOWNLOADS } from '../downloads';
 import type {
   DocumentoPagina,
   FileSelectorMode,
@@ -85,6 +88,7 @@ export class ControladorWebViewRN implements WebViewController {
 
   private _delegado: NavigationDelegate | null = null;
   private _ganchoCompartilhamento: GanchoCompartilhamento | null = null;
+  private _ganchoDownload: GanchoDownload | null = null;
   private _podeVoltar = false;
   /**
    * The history was cleared after the last commit: the events of that load still say what the
@@ -227,6 +231,25 @@ export class ControladorWebViewRN implements WebViewController {
     );
   }
 
+  /** A hook given again replaces the first; the script and the channel are installed once. */
+  setOnDownload(hook: (pedido: PedidoDownload) => Promise<void>): Promise<void> {
+    this._ganchoDownload = hook;
+    const confiavel = this._documentoConfiavel();
+    semEsperarEmSilencio(
+      this._canais.acrescentarScript(SCRIPT_DOWNLOADS, confiavel),
+      'the channel below carries the script with it',
+    );
+    return this._canais.definir(
+      CANAL_DOWNLOADS,
+      (mensagem) => {
+        const gancho = this._ganchoDownload;
+        if (gancho !== null)
+          atenderDownload(mensagem, gancho, () => this._ativacao.consumirToque());
+      },
+      confiavel,
+    );
+  }
+
   // --- Events of the view ------------------------------------------------------------------
 
   /** Android waits only 250 ms for this answer and then lets the load proceed: it stays trivial. */
@@ -253,6 +276,9 @@ export class ControladorWebViewRN implements WebViewController {
   aoProgredir = (evento: EventoProgresso): void => {
     const { progress } = evento.nativeEvent;
     if (!Number.isFinite(progress)) return;
+    // Loading stopped: an announced navigation that committed nothing (a download, a 204) is
+    // over too, and no later foreign page may stand in for its tap.
+    if (progress >= 1) this._ativacao.encerrarNavegacao();
     this._delegado?.onProgress(Math.round(Math.min(1, Math.max(0, progress)) * 100));
   };
 
