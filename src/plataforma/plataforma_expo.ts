@@ -13,7 +13,7 @@ import { conectividadeExpo } from './conectividade';
 import { seletorDocumentos } from './entrada_arquivos/seletor_documentos';
 import { hapticaExpo } from './haptica';
 import { fetchHttp } from './http';
-import { lancadorLinking } from './lancador';
+import { lancadorLinking, linksEntradaLinking } from './lancador';
 import type { Compartilhamento, Plataforma } from './plataforma';
 import { botaoVoltarRN, sistemaRN } from './sistema';
 import { criarWebViewRN } from './web_view_rn';
@@ -34,6 +34,7 @@ export const plataformaExpo: Plataforma = {
     canOpen: (url) => lancadorLinking.canOpen(url),
     openExternal: (url) => lancadorLinking.openExternal(url),
   },
+  linksEntrada: linksEntradaLinking,
   compartilhamento: {
     compartilhar: (dados) =>
       (_compartilhamento ??= criarCompartilhamento(cicloVidaAppState)).compartilhar(dados),
