@@ -57,10 +57,22 @@ describe('set-up', () => {
 
   it('registers for the platform notifications at set-up and unregisters at disposal', () => {
     const { plataforma, estado } = iniciar();
-    expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1, links: 1 });
+    expect(plataforma.observadores).toEqual({
+      brilho: 1,
+      cicloVida: 1,
+      voltar: 1,
+      conexao: 1,
+      links: 1,
+    });
     const timer = estado._timerOta;
     estado.dispose();
-    expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0, links: 0 });
+    expect(plataforma.observadores).toEqual({
+      brilho: 0,
+      cicloVida: 0,
+      voltar: 0,
+      conexao: 0,
+      links: 0,
+    });
     expect(estado.mounted).toBe(false);
     expect(estado._timerOta).toBe(timer);
     expect(timer?.ativo).toBe(false);

@@ -227,8 +227,8 @@ export class _TelaWebViewState {
     }
     // The first page is the link that started the app, when it is one of ours: nothing is
     // requested until the platform has said, so a start by a link never shows /entrar first.
-    this._paginaInicialPedida = escolherPaginaInicial(this._plataforma.linksEntrada).then(
-      (url) => semEsperarEmSilencio(controlador.loadUrl(url), _SET_UP),
+    this._paginaInicialPedida = escolherPaginaInicial(this._plataforma.linksEntrada).then((url) =>
+      semEsperarEmSilencio(controlador.loadUrl(url), _SET_UP),
     );
     // No check now: the first one follows the first finished page.
     this._iniciarTimerOta();

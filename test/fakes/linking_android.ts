@@ -45,9 +45,11 @@ export class LinkingAndroid {
       this.iniciados.push(url);
       return Promise.resolve(true);
     });
-    jest.spyOn(Linking, 'getInitialURL').mockImplementation(
-      () => new Promise((resolver) => setTimeout(() => resolver(this.linkInicial), 0)),
-    );
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockImplementation(
+        () => new Promise((resolver) => setTimeout(() => resolver(this.linkInicial), 0)),
+      );
     jest.spyOn(Linking, 'addEventListener').mockImplementation(((
       _tipo: string,
       ouvinte: OuvinteUrl,
