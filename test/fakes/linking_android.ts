@@ -43,20 +43,18 @@ export class LinkingAndroid {
         );
       }
       this.iniciados.push(url);
-      return Promise.resolve(true);
+      return Promise.resolve();
     });
     jest
       .spyOn(Linking, 'getInitialURL')
       .mockImplementation(
         () => new Promise((resolver) => setTimeout(() => resolver(this.linkInicial), 0)),
       );
-    jest.spyOn(Linking, 'addEventListener').mockImplementation(((
-      _tipo: string,
-      ouvinte: OuvinteUrl,
-    ) => {
-      this._ouvintes.add(ouvinte);
-      return { remove: () => this._ouvintes.delete(ouvinte) };
-    }) as unknown as typeof Linking.addEventListener);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
+      const ouvinteUrl: OuvinteUrl = ouvinte;
+      this._ouvintes.add(ouvinteUrl);
+      return { remove: () => this._ouvintes.delete(ouvinteUrl) };
+    });
     return this;
   }
 
