@@ -81,14 +81,35 @@ describe('a cold start by a link', () => {
 });
 
 describe('a link that reaches the running app', () => {
-  it('loads a page of ours in place of the current one, with the bar', async () => {
+  it('loads a page of ours in place of the current one', async () => {
     const { dispositivo } = await abrirTelaComLinks(paginas);
     await depoisDoFimDaPagina();
     await act(async () => dispositivo.receber(perfil));
-    expect(mostra().barra).toBe(true);
     await depoisDoFimDaPagina();
     expect(mostra()).toEqual(SO_A_PAGINA);
     expect(modeloAndroid.ultima().getUrl()).toBe(perfil);
+  });
+
+  it('to the page on screen, loads it again', async () => {
+    const { dispositivo } = await abrirTelaComLinks(paginas);
+    await depoisDoFimDaPagina();
+    await act(async () => dispositivo.receber(inicio));
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(SO_A_PAGINA);
+    expect(documentosPedidos()).toEqual([inicio, inicio]);
+  });
+
+  it('to the page that failed under the error layer, loads it again', async () => {
+    const { dispositivo } = await abrirTelaComLinks((rede) => {
+      paginas(rede);
+      rede.conectada = false;
+    });
+    await depoisDoFimDaPagina();
+    modeloAndroid.rede.conectada = true;
+    await act(async () => dispositivo.receber(inicio));
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(SO_A_PAGINA);
+    expect(documentosPedidos()).toEqual([inicio, inicio]);
   });
 
   it.each(LINKS_DE_FORA)('ignores %j: nothing loads, nothing is handed out', async (link) => {

@@ -278,14 +278,14 @@ export class _TelaWebViewState {
   }
 
   /**
-   * A link into the running app: a page of ours loads in place of the current one (the error layer
-   * gives way to it, and the bar shows its load); anything else is ignored, never handed on.
+   * A link into the running app: a page of ours loads in place of the current one, and the error
+   * layer gives way to it; anything else is ignored, never handed on.
    */
   private _aoReceberLink(url: string): void {
     if (!ehLinkDeEntradaPermitido(url)) return;
     void this._paginaInicialPedida.then(() => {
       if (!this.mounted) return;
-      this.setState({ _erro: false, _paginaComFalha: false, _carregando: true });
+      this.setState({ _erro: false, _paginaComFalha: false });
       semEsperarEmSilencio(this._controlador.loadUrl(url), 'a view that went away loads nothing');
     });
   }
