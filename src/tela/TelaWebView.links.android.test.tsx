@@ -122,12 +122,14 @@ describe('a link that reaches the running app', () => {
     expect(dispositivo.iniciados).toEqual([]);
   });
 
-  it('while the launching link is still being read, loads after the first page, not under it', async () => {
-    const { dispositivo } = await abrirTelaComLinks(paginas);
+  it('while the launching link is still being read, is not undone by the start page', async () => {
+    const { dispositivo } = await abrirTelaComLinks(paginas, { esperar: false });
     await act(async () => dispositivo.receber(perfil));
+    await assentar();
     await depoisDoFimDaPagina();
-    expect(documentosPedidos()).toEqual([inicio, perfil]);
+    expect(documentosPedidos().at(-1)).toBe(perfil);
     expect(modeloAndroid.ultima().getUrl()).toBe(perfil);
+    expect(mostra()).toEqual(SO_A_PAGINA);
   });
 
   it('over the error layer, takes the layer away and shows its page', async () => {

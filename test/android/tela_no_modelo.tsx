@@ -23,10 +23,12 @@ export interface TelaNoModelo {
 
 /**
  * Renders the screen after `preparar` has set up the model's network and the device (its apps,
- * the link it was launched by), and lets both run until they are idle.
+ * the link it was launched by), and lets both run until they are idle (unless `esperar` is false:
+ * then the platform has not yet said which link launched the app).
  */
 export async function abrirTelaComLinks(
   preparar: (rede: Rede, dispositivo: LinkingAndroid) => void,
+  opcoes: { esperar?: boolean } = {},
 ): Promise<TelaNoModelo> {
   reiniciarModelo();
   const dispositivo = new LinkingAndroid().instalar();
@@ -44,7 +46,7 @@ export async function abrirTelaComLinks(
       <TelaWebView plataforma={plataforma} />
     </ComMargens>,
   );
-  await assentar();
+  if (opcoes.esperar ?? true) await assentar();
   return { plataforma, dispositivo };
 }
 
