@@ -73,6 +73,19 @@ describe('a cold start by a link', () => {
     },
   );
 
+  it('that the platform never reads starts on /entrar, after 2 s', async () => {
+    await abrirTelaComLinks((rede, dispositivo) => {
+      paginas(rede);
+      dispositivo.inicialSemResposta = true;
+    });
+    await assentar(1999);
+    expect(documentosPedidos()).toEqual([]);
+    await assentar(1);
+    await depoisDoFimDaPagina();
+    expect(documentosPedidos()).toEqual([inicio]);
+    expect(mostra()).toEqual(SO_A_PAGINA);
+  });
+
   it('by the launcher icon starts on /entrar', async () => {
     await abrirTelaComLinks(paginas);
     await depoisDoFimDaPagina();

@@ -27,6 +27,8 @@ export class LinkingAndroid {
   readonly iniciados: string[] = [];
   /** The data of the VIEW intent that launched the app; null when the launcher icon did. */
   linkInicial: string | null = null;
+  /** getInitialURL waits for an activity that never resumes, and never answers. */
+  inicialSemResposta = false;
   private readonly _ouvintes = new Set<OuvinteUrl>();
 
   /** Puts this device under Linking for the current test. */
@@ -45,11 +47,12 @@ export class LinkingAndroid {
       this.iniciados.push(url);
       return Promise.resolve();
     });
-    jest
-      .spyOn(Linking, 'getInitialURL')
-      .mockImplementation(
-        () => new Promise((resolver) => setTimeout(() => resolver(this.linkInicial), 0)),
-      );
+    jest.spyOn(Linking, 'getInitialURL').mockImplementation(
+      () =>
+        new Promise((resolver) => {
+          if (!this.inicialSemResposta) setTimeout(() => resolver(this.linkInicial), 0);
+        }),
+    );
     jest.spyOn(Linking, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
       const ouvinteUrl: OuvinteUrl = ouvinte;
       this._ouvintes.add(ouvinteUrl);
