@@ -4,7 +4,12 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ehLancamento, verificarHostsDeLancamento, type Ambiente } from './app.config';
+import {
+  ehLancamento,
+  filtroLinksWeb,
+  verificarHostsDeLancamento,
+  type Ambiente,
+} from './app.config';
 // In plain Node (this project), as the local service loads it: without expo-constants.
 import { ID_APLICACAO, VERSAO_INSTALADA } from './src/configuracao/ambiente';
 
@@ -208,4 +213,30 @@ describe('release bundles', () => {
     },
     TEMPO_MS,
   );
+});
+
+describe('the web links filter', () => {
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ['the development service by default', undefined, { host: '10.0.2.2', port: '8443' }],
+    ['a production host', 'web.harmora.test', { host: 'web.harmora.test' }],
+    [
+      'a host in capitals, on the default port',
+      ' WEB.Harmora.test:443 ',
+      { host: 'web.harmora.test' },
+    ],
+    ['a phone over adb reverse', 'localhost:8443', { host: 'localhost', port: '8443' }],
+  ])('takes %s', (_caso, host, dados) => {
+    expect(filtroLinksWeb(host === undefined ? {} : { EXPO_PUBLIC_HOST_WEB: host })).toEqual({
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', ...dados }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    });
+  });
+
+  it.each(['web harmora.test', 'web.harmora.test:porta', '[::1'])('refuses %j', (host) => {
+    expect(() => filtroLinksWeb({ EXPO_PUBLIC_HOST_WEB: host })).toThrow(
+      `EXPO_PUBLIC_HOST_WEB is no host name: ${host}`,
+    );
+  });
 });

@@ -14,6 +14,14 @@ export interface Lancador {
   openExternal(url: string): Promise<void>;
 }
 
+/** Links into the app: web links of our host that another app (mail, a chat) handed to us. */
+export interface LinksEntrada {
+  /** The link that started the app, or null when it was started otherwise. */
+  inicial(): Promise<string | null>;
+  /** Calls `aoChegar` with every link that reaches the running app. */
+  assinar(aoChegar: (url: string) => void): Cancelar;
+}
+
 export interface Compartilhamento {
   /** Opens the system's share sheet with the data; settles when the sheet is done. */
   compartilhar(dados: ShareData): Promise<void>;
@@ -116,6 +124,7 @@ export interface Plataforma {
   criarWebView(): WebViewNativa;
   armazenamento: SecureStore;
   lancador: Lancador;
+  linksEntrada: LinksEntrada;
   compartilhamento: Compartilhamento;
   arquivos: ArquivosRecebidos;
   avisos: Avisos;

@@ -15,7 +15,7 @@ import { avisosToast } from './downloads/avisos_android';
 import { seletorDocumentos } from './entrada_arquivos/seletor_documentos';
 import { hapticaExpo } from './haptica';
 import { fetchHttp } from './http';
-import { lancadorLinking } from './lancador';
+import { lancadorLinking, linksEntradaLinking } from './lancador';
 import type { Compartilhamento, Plataforma } from './plataforma';
 import { botaoVoltarRN, sistemaRN } from './sistema';
 import { criarWebViewRN } from './web_view_rn';
@@ -36,6 +36,7 @@ export const plataformaExpo: Plataforma = {
     canOpen: (url) => lancadorLinking.canOpen(url),
     openExternal: (url) => lancadorLinking.openExternal(url),
   },
+  linksEntrada: linksEntradaLinking,
   compartilhamento: {
     compartilhar: (dados) =>
       (_compartilhamento ??= criarCompartilhamento(cicloVidaAppState)).compartilhar(dados),

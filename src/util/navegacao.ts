@@ -67,6 +67,18 @@ export function ehDocumentoPermitido(url: string): boolean {
   return decidirNavegacao(url) === 'navegar';
 }
 
+/**
+ * Whether a link that another app handed to us (a password reset in an e-mail) may open in the
+ * web view: an HTTPS page of an allowed host. Anything else is ignored and never handed on: it
+ * came from outside, and no action of the user on our page asked for it.
+ */
+export function ehLinkDeEntradaPermitido(url: string): boolean {
+  const analisada = _analisar(url);
+  return (
+    analisada !== null && analisada.protocol === 'https:' && ehHostPermitido(analisada.hostname)
+  );
+}
+
 /** "host[:port]" as the authority of an HTTPS origin ("web.test:443" is "web.test"). */
 function _autoridadeHttps(configuracao: string): string | null {
   return _analisar(`https://${configuracao}/`)?.host ?? null;

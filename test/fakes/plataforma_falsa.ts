@@ -85,6 +85,9 @@ export class PlataformaFalsa implements Plataforma {
   private readonly _ouvintesCiclo = new Set<(estado: EstadoCicloVida) => void>();
   private readonly _ouvintesVoltar = new Set<() => void>();
   private readonly _ouvintesConexao = new Set<() => void>();
+  private readonly _ouvintesLinks = new Set<(url: string) => void>();
+  /** The link the app was started by (Android's launching intent); none by default. */
+  linkInicial: string | null | Error = null;
   private readonly _fabricaWebView: () => WebViewNativa;
 
   constructor(opcoes: OpcoesPlataformaFalsa = {}) {
@@ -210,6 +213,17 @@ export class PlataformaFalsa implements Plataforma {
     },
   };
 
+  linksEntrada = {
+    inicial: (): Promise<string | null> => {
+      const link = this.linkInicial;
+      return link instanceof Error ? Promise.reject(link) : Promise.resolve(link);
+    },
+    assinar: (aoChegar: (url: string) => void): (() => void) => {
+      this._ouvintesLinks.add(aoChegar);
+      return () => this._ouvintesLinks.delete(aoChegar);
+    },
+  };
+
   seletorArquivos = {
     escolher: (opcoes: { multiplo: boolean }): Promise<ArquivoEscolhido[] | null> => {
       this.eventos.push({ tipo: 'seletor', multiplo: opcoes.multiplo });
@@ -239,12 +253,24 @@ export class PlataformaFalsa implements Plataforma {
     for (const ouvinte of [...this._ouvintesConexao]) ouvinte();
   }
 
-  get observadores(): { brilho: number; cicloVida: number; voltar: number; conexao: number } {
+  /** Another app hands the running app a link. */
+  receberLink(url: string): void {
+    for (const ouvinte of [...this._ouvintesLinks]) ouvinte(url);
+  }
+
+  get observadores(): {
+    brilho: number;
+    cicloVida: number;
+    voltar: number;
+    conexao: number;
+    links: number;
+  } {
     return {
       brilho: this._ouvintesBrilho.size,
       cicloVida: this._ouvintesCiclo.size,
       voltar: this._ouvintesVoltar.size,
       conexao: this._ouvintesConexao.size,
+      links: this._ouvintesLinks.size,
     };
   }
 

@@ -152,6 +152,9 @@ export class ControladorWebViewRN implements WebViewController {
   // --- The port ----------------------------------------------------------------------------
 
   loadUrl(url: string): Promise<void> {
+    // The view loads nothing for the address it shows (RNCWebViewManagerImpl.loadSource), its
+    // error page's included: that page is loaded again instead.
+    if (url === this._documento) return this.reload();
     this._falhou = null;
     return this._fila.carregar(url);
   }
