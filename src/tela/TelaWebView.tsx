@@ -92,7 +92,7 @@ function Camadas({
 
 export function TelaWebView({ plataforma = plataformaExpo, aoMostrarSplash }: TelaWebViewProps) {
   const estado = useEstadoTela(plataforma);
-  const tela = useSyncExternalStore(estado.subscribe, estado.snapshot);
+  const tela = useSyncExternalStore(estado.assinar, estado.snapshot);
   const margens = useSafeAreaInsets();
 
   return (

@@ -110,7 +110,7 @@ describe('theme', () => {
     const { plataforma, estado, controlador } = iniciar({ brilho: 'light' });
     estado.dispose();
     const ouvinte = jest.fn();
-    estado.subscribe(ouvinte);
+    estado.assinar(ouvinte);
     estado._aplicarTema('dark');
     expect(estado._brilho).toBe('light');
     expect(ouvinte).not.toHaveBeenCalled();
@@ -124,7 +124,7 @@ describe('_recarregar', () => {
     const { plataforma, estado, controlador } = iniciar();
     estado.setState({ _erro: true, _carregando: false, _progresso: 1 });
     const ordem: string[] = [];
-    estado.subscribe(() => ordem.push(`estado:${estado._erro}:${estado._carregando}`));
+    estado.assinar(() => ordem.push(`estado:${estado._erro}:${estado._carregando}`));
     const reload = controlador.reload.bind(controlador);
     controlador.reload = () => {
       ordem.push('reload');

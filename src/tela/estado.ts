@@ -16,8 +16,10 @@ import type {
 import type { NavigationDelegate, WebViewController } from '../plataforma/web_view';
 import { RegistroPontes } from '../pontes/registro_pontes';
 import { decidirNavegacao, ehLinkDeEntradaPermitido } from '../util/navegacao';
+import { Instantaneos } from './instantaneos';
 import { escolherPaginaInicial } from './pagina_inicial';
 import { CANAL_PULL_REFRESH, SCRIPT_PULL_REFRESH } from './pull_refresh';
+import { TimerPeriodico } from './timer_periodico';
 import { verificarVersao } from './verificacao_versao';
 
 /** The fields the layers are drawn from, as one immutable snapshot. */
@@ -47,24 +49,6 @@ export const ESPERA_FIM_PAGINA_MS = 500;
 export const LIMITE_SPLASH_MS = 10_000;
 export const CHAVE_TOKEN = 'token_autenticacao';
 
-/** A cancellable periodic timer; it stays in its field after it has been cancelled. */
-export class TimerPeriodico {
-  private _id: ReturnType<typeof setInterval> | null;
-
-  constructor(periodoMs: number, aoDisparar: () => void) {
-    this._id = setInterval(aoDisparar, periodoMs);
-  }
-
-  get ativo(): boolean {
-    return this._id !== null;
-  }
-
-  cancelar(): void {
-    if (this._id !== null) clearInterval(this._id);
-    this._id = null;
-  }
-}
-
 function _esperar(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -91,8 +75,11 @@ export class _TelaWebViewState {
 
   private _vistaWebView: WebViewNativa['Vista'] = undefined;
   private _iniciado = false;
-  private _snapshot: EstadoTela;
-  private readonly _ouvintes = new Set<() => void>();
+  private readonly _instantaneos: Instantaneos<EstadoTela>;
+  /** Calls the listener after each change of the drawn fields; returns its cancellation. */
+  readonly assinar: (ouvinte: () => void) => Cancelar;
+  /** The drawn fields as they are now, one immutable object per change. */
+  readonly snapshot: () => EstadoTela;
   private _cancelamentos: Cancelar[] = [];
   private _limiteSplash: ReturnType<typeof setTimeout> | null = null;
   private _emPrimeiroPlano = true;
@@ -104,7 +91,9 @@ export class _TelaWebViewState {
 
   constructor(plataforma: Plataforma) {
     this._plataforma = plataforma;
-    this._snapshot = this._criarSnapshot();
+    this._instantaneos = new Instantaneos(this._criarSnapshot());
+    this.assinar = this._instantaneos.assinar;
+    this.snapshot = this._instantaneos.atual;
   }
 
   get _controlador(): WebViewController {
@@ -137,18 +126,8 @@ export class _TelaWebViewState {
     const campos = Object.keys(mudanca) as (keyof MudancaEstado)[];
     if (campos.every((campo) => mudanca[campo] === this[campo])) return;
     Object.assign(this, mudanca);
-    this._snapshot = this._criarSnapshot();
-    for (const ouvinte of [...this._ouvintes]) ouvinte();
+    this._instantaneos.publicar(this._criarSnapshot());
   }
-
-  subscribe = (ouvinte: () => void): (() => void) => {
-    this._ouvintes.add(ouvinte);
-    return () => {
-      this._ouvintes.delete(ouvinte);
-    };
-  };
-
-  snapshot = (): EstadoTela => this._snapshot;
 
   private _criarSnapshot(): EstadoTela {
     return Object.freeze({
@@ -185,7 +164,7 @@ export class _TelaWebViewState {
     ];
     this._brilho = plataforma.brilho.atual();
     this._inicializarWebView();
-    this._snapshot = this._criarSnapshot();
+    this._instantaneos.substituir(this._criarSnapshot());
     this._limiteSplash = setTimeout(() => {
       this._limiteSplash = null;
       if (this.mounted && this._mostrarSplash) this.setState({ _mostrarSplash: false });

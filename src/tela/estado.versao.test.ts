@@ -217,7 +217,7 @@ describe('_verificarVersao on the local service', () => {
     servico.definirVersao({ sucesso: true, versao: '2.0.0', build: 7, versao_apk_minima: '0.3' });
     const { estado, plataforma } = iniciarComChave('1.9.0_6');
     const vistos: EstadoTela[] = [];
-    estado.subscribe(() => vistos.push(estado.snapshot()));
+    estado.assinar(() => vistos.push(estado.snapshot()));
     await estado._verificarVersao();
     expect(plataforma.armazenamento.entradas.get(CHAVE_VERSAO_SERVIDOR)).toBe('2.0.0_7');
     expect(vistos).toHaveLength(1);
@@ -229,7 +229,7 @@ describe('_verificarVersao on the local service', () => {
     servico.definirVersao({ sucesso: true, versao: '2.0.0', build: 8 });
     const { estado, plataforma } = iniciarComChave('2.0.0_7');
     const vistos: EstadoTela[] = [];
-    estado.subscribe(() => vistos.push(estado.snapshot()));
+    estado.assinar(() => vistos.push(estado.snapshot()));
     const verificacao = estado._verificarVersao();
     estado.dispose();
     await verificacao;
@@ -262,7 +262,7 @@ describe('_aplicarAtualizacao', () => {
       plataforma.podeAbrir = () => true;
       const antes = estado.snapshot();
       const vistos: EstadoTela[] = [];
-      estado.subscribe(() => vistos.push(estado.snapshot()));
+      estado.assinar(() => vistos.push(estado.snapshot()));
 
       await estado._aplicarAtualizacao();
       expect(plataforma.eventos).toEqual([
@@ -311,7 +311,7 @@ describe('_aplicarAtualizacao', () => {
       const ordem: string[] = [];
       const haptica = segurarHaptica(plataforma);
       const vistos: EstadoTela[] = [];
-      estado.subscribe(() => {
+      estado.assinar(() => {
         vistos.push(estado.snapshot());
         ordem.push('estado');
       });

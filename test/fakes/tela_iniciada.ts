@@ -14,6 +14,6 @@ export function iniciarTela(opcoes: OpcoesPlataformaFalsa & { podeAbrir?: boolea
   const delegate: NavigationDelegate | null = controlador.delegate;
   if (!delegate) throw new Error('the state installed no delegate');
   const mudancas: EstadoTela[] = [];
-  estado.subscribe(() => mudancas.push(estado.snapshot()));
+  estado.assinar(() => mudancas.push(estado.snapshot()));
   return { plataforma, estado, controlador, delegate, mudancas };
 }

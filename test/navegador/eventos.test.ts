@@ -119,7 +119,7 @@ describe('progress', () => {
     const tela = await rig().novaTela();
     const vistos: number[] = [tela.estado._progresso];
     // A report of 0 while the progress is 0 changes nothing and notifies nobody.
-    tela.estado.subscribe(() => vistos.push(tela.estado._progresso));
+    tela.estado.assinar(() => vistos.push(tela.estado._progresso));
 
     await esperarPrimeiraPagina(tela);
 
@@ -138,7 +138,7 @@ describe('after disposal', () => {
     });
     const tela = await rig().novaTela();
     const mudancas: number[] = [];
-    tela.estado.subscribe(() => mudancas.push(1));
+    tela.estado.assinar(() => mudancas.push(1));
     tela.estado.dispose();
 
     await esperarAte(
