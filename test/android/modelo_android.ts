@@ -140,6 +140,10 @@ export interface OpcoesModelo {
   latenciaRedeMs?: number;
   /** The model's clock moves only through avancar(ms) and ocioso(). */
   relogioManual?: boolean;
+  /** Delays take real time (a WebView over a real browser's page answers in its own time). */
+  relogioReal?: boolean;
+  /** The WebView behind each RNCWebView the manager creates; the simulated one by default. */
+  criarVista?: ContextoReact['criarVista'];
   intervaloQuadroMs?: number;
 }
 
@@ -286,6 +290,7 @@ export class ModeloAndroid {
 
   private _proximaTag = 2;
   private _intervaloQuadroMs = 16;
+  private _criarVista: ContextoReact['criarVista'];
 
   constructor() {
     this.ponte = this._novaPonte();
@@ -294,7 +299,11 @@ export class ModeloAndroid {
   /** A fresh model: network, threads, readings, instances. Call it before each test. */
   reiniciar(opcoes: OpcoesModelo = {}): void {
     this.agenda.encerrar();
-    this.agenda = new Agenda({ relogioManual: opcoes.relogioManual });
+    this.agenda = new Agenda({
+      relogioManual: opcoes.relogioManual,
+      relogioReal: opcoes.relogioReal,
+    });
+    this._criarVista = opcoes.criarVista;
     this.rede = new Rede();
     this.leituras = { ...LEITURAS_PADRAO, ...opcoes.leituras };
     this.latenciaRespostaJsMs = opcoes.latenciaRespostaJsMs ?? 0;
@@ -439,6 +448,7 @@ export class ModeloAndroid {
       esperaDecisaoMs: 250,
       jsDepurando: leituras.decisaoNavegacao === 'eventoECarga',
       ouvinteMensagensSuportado: leituras.ponte === 'ouvinteMensagens',
+      criarVista: this._criarVista,
       opcoesWebView: {
         rede: this.rede,
         abrirFora: (url) => this.intencoes.push(url),

@@ -57,6 +57,8 @@ export interface ContextoReact {
   /** WebViewFeature.isFeatureSupported(WEB_MESSAGE_LISTENER). */
   ouvinteMensagensSuportado: boolean;
   opcoesWebView: Omit<OpcoesWebView, 'agenda' | 'rede'> & Pick<OpcoesWebView, 'rede'>;
+  /** The WebView behind the library's view: the simulated one unless a test gives another. */
+  criarVista?: (contexto: ContextoReact) => RNCWebView;
 }
 
 const JAVASCRIPT_INTERFACE = 'ReactNativeWebView';
@@ -494,7 +496,7 @@ export class RNCWebViewManager {
 
   /** createViewInstance + addEventEmitters (setWebViewClient(new RNCWebViewClient())). */
   createViewInstance(contexto: ContextoReact, reactTag: number): RNCWebView {
-    const webView = new RNCWebView(contexto);
+    const webView = contexto.criarVista?.(contexto) ?? new RNCWebView(contexto);
     webView.reactTag = reactTag;
     this.setupWebChromeClient(webView);
     const settings = webView.settings;
