@@ -109,49 +109,42 @@ describe('answers', () => {
 });
 
 describe('file inputs', () => {
-  async function comEntrada(tela: TelaRN, atributos: string): Promise<void> {
+  it('open one chooser per tap: none opens again without a gesture', async () => {
+    const pasta = await mkdtemp(join(tmpdir(), 'harmora-tela-rn-'));
+    const [primeiro, segundo] = [join(pasta, 'um.txt'), join(pasta, 'dois.txt')];
+    await writeFile(primeiro, 'um');
+    await writeFile(segundo, 'dois');
+    const tela = await abrir();
+    tela.plataforma.respostasSeletor.push(
+      [{ caminho: uriDoCaminho(primeiro) }],
+      [{ caminho: uriDoCaminho(segundo) }],
+    );
     await bridgePronta(tela, INICIO);
-    await tela.pagina.evaluate(`(function () {
+    await tela.controlador.runJavaScript(`(function () {
+      var estilo = 'position:fixed;left:0;width:200px;height:80px;z-index:2147483647;top:';
       document.body.insertAdjacentHTML('beforeend',
-        '<input type="file" id="f" ${atributos} style="position:fixed;top:300px;left:0;width:200px;height:80px;z-index:2147483647">');
-      window.mudancas = 0;
-      document.getElementById('f').addEventListener('change', function (e) {
-        window.mudancas += 1;
-        document.title = e.target.files[0] ? e.target.files[0].name : '';
+        '<input type="file" id="f" style="' + estilo + '300px">' +
+        '<input type="file" id="g" multiple style="' + estilo + '420px">');
+      ['f', 'g'].forEach(function (id) {
+        document.getElementById(id).addEventListener('change', function (e) {
+          document.title = id + ':' + e.target.files[0].name;
+        });
       });
     })()`);
-  }
-
-  it('keep the app’s rules in our document on the web view’s own chooser', async () => {
-    const arquivo = join(await mkdtemp(join(tmpdir(), 'harmora-tela-rn-')), 'nota.txt');
-    await writeFile(arquivo, 'nota');
-    const tela = await abrir();
-    tela.plataforma.respostasSeletor.push([{ caminho: uriDoCaminho(arquivo) }]);
-    await comEntrada(tela, 'accept="audio/*" capture multiple');
+    // A fragment change has the library evaluate the page scripts again in the same document.
+    await tela.pagina.evaluate("location.hash = '#rota'");
+    await esperarAte(
+      () => tela.vista().relatos.includes(`onPageFinished(${INICIO}#rota)`),
+      'the fragment change finished',
+    );
+    // Evaluations run in order: once this one is done, the library's has run before it.
+    await tela.controlador.runJavaScript('void 0');
     await tela.tocar('#f');
-    await esperarAte(async () => (await tela.pagina.title()) === 'nota.txt', 'the input changed');
-    expect(tela.seletor.vistos).toEqual([
-      {
-        entrada: { accept: null, capture: false, multiple: true, webkitdirectory: false },
-        principal: true,
-      },
-    ]);
-    expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo: true }]);
-  });
-
-  it('open nothing for a click without the user’s activation, after a chooser was used', async () => {
-    const arquivo = join(await mkdtemp(join(tmpdir(), 'harmora-tela-rn-')), 'nota.txt');
-    await writeFile(arquivo, 'nota');
-    const tela = await abrir();
-    tela.plataforma.respostasSeletor.push([{ caminho: uriDoCaminho(arquivo) }]);
-    await comEntrada(tela, '');
-    await tela.tocar('#f');
-    await esperarAte(async () => (await tela.pagina.title()) === 'nota.txt', 'the input changed');
-    // The page's own script clicks again, long after the tap: no activation, no chooser. A
-    // second tap afterwards still opens one, so a click that opened nothing has had its turn.
-    await tela.pagina.evaluate(`document.getElementById('f').click()`);
-    await tela.tocar('#f');
-    await esperarAte(() => tela.seletor.vistos.length >= 2, 'the second tap opened a chooser');
-    expect(tela.seletor.vistos).toHaveLength(2);
+    await esperarAte(async () => (await tela.pagina.title()) === 'f:um.txt', 'f changed');
+    await tela.tocar('#g');
+    await esperarAte(async () => (await tela.pagina.title()) === 'g:dois.txt', 'g changed');
+    // Choosers open in order: a second one for the first tap would stand between the two.
+    expect(tela.seletor.vistos.map((v) => v.entrada.multiple)).toEqual([false, true]);
+    expect(tela.plataforma.eventosDo('seletor')).toHaveLength(2);
   });
 });

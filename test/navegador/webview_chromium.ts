@@ -165,9 +165,7 @@ function _semFragmento(url: string): string {
 function _fechada(erro: unknown): boolean {
   return (
     erro instanceof Error &&
-    /Target (page, context or browser )?(has been )?closed|Session closed|not attached/i.test(
-      erro.message,
-    )
+    /Target (page, context or browser )?(has been )?closed|Session closed/i.test(erro.message)
   );
 }
 
@@ -459,9 +457,7 @@ export class RNCWebViewChromium extends RNCWebView {
     });
   }
 
-  private async _aoPedirNavegacao(
-    evento: PedidoNavegacaoCdp,
-  ): Promise<void> {
+  private async _aoPedirNavegacao(evento: PedidoNavegacaoCdp): Promise<void> {
     if (evento.disposition !== 'currentTab') return;
     const principal = evento.frameId === this._principal;
     if (_DE_REDE.test(evento.url)) {
@@ -607,7 +603,9 @@ export class RNCWebViewChromium extends RNCWebView {
       return;
     }
     const recurso = this._recurso(pedido);
-    this._aoCliente(`onPageStarted(${url})`, () => this.mRNCWebViewClient?.onPageStarted(this, url));
+    this._aoCliente(`onPageStarted(${url})`, () =>
+      this.mRNCWebViewClient?.onPageStarted(this, url),
+    );
     if (erro !== 'net::ERR_HTTP_RESPONSE_CODE_FAILURE') {
       const codigo = _CODIGOS[erro] ?? ERROS_WEBVIEW.ERROR_UNKNOWN;
       this._aoCliente(`onReceivedError(${url}, ${erro})`, () =>
@@ -634,8 +632,30 @@ export class RNCWebViewChromium extends RNCWebView {
     );
   }
 
+  // Chromium answers page commands with "Not attached to an active page" while a document of
+  // another process commits; a fresh session is served.
+  private async _lerHistorico(): Promise<{
+    currentIndex: number;
+    entries: { id: number; url: string; title: string }[];
+  }> {
+    try {
+      return await this._cdp.send('Page.getNavigationHistory');
+    } catch (erro) {
+      if (!/not attached to an active page/i.test(String(erro))) throw erro;
+    }
+    const pagina = this.aba.pagina;
+    const nova = await pagina.context().newCDPSession(pagina);
+    try {
+      return await nova.send('Page.getNavigationHistory');
+    } finally {
+      nova.detach().catch(() => {
+        // The tab may be closing; the session goes with it.
+      });
+    }
+  }
+
   private async _atualizarHistorico(): Promise<void> {
-    const { currentIndex, entries } = await this._cdp.send('Page.getNavigationHistory');
+    const { currentIndex, entries } = await this._lerHistorico();
     const primeiraPropria = entries[0]?.id === this.aba.idEntradaInicial ? 1 : 0;
     this._podeVoltar = currentIndex - 1 >= primeiraPropria;
     this._podeAvancar = currentIndex < entries.length - 1;
@@ -662,7 +682,9 @@ export class RNCWebViewChromium extends RNCWebView {
       return;
     }
     this._falhou = false;
-    this._aoCliente(`onPageStarted(${url})`, () => this.mRNCWebViewClient?.onPageStarted(this, url));
+    this._aoCliente(`onPageStarted(${url})`, () =>
+      this.mRNCWebViewClient?.onPageStarted(this, url),
+    );
     this._aoCliente(`doUpdateVisitedHistory(${url})`, () =>
       this.mRNCWebViewClient?.doUpdateVisitedHistory(this, url, false),
     );
@@ -709,7 +731,7 @@ export class RNCWebViewChromium extends RNCWebView {
 
   private async _irNoHistorico(passo: number): Promise<void> {
     try {
-      const { currentIndex, entries } = await this._cdp.send('Page.getNavigationHistory');
+      const { currentIndex, entries } = await this._lerHistorico();
       const destino = entries[currentIndex + passo];
       if (!destino || destino.id === this.aba.idEntradaInicial) return;
       await this._cdp.send('Page.navigateToHistoryEntry', { entryId: destino.id });
