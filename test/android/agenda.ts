@@ -229,6 +229,8 @@ export class Agenda {
           this._despertador = null;
           this._agendarBomba();
         }, falta);
+        // A pending delay of the model never keeps the test process alive by itself.
+        this._despertador.unref();
         this._avisarParada();
         return;
       }

@@ -157,6 +157,7 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
       if (!reserva) reservar();
     },
     async fechar() {
+      for (const tela of telasRN.splice(0)) await tela.fechar();
       const sobra = reserva;
       reserva = null;
       if (sobra) await (await sobra.catch(() => null))?.contexto.close();

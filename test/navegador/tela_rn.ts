@@ -32,6 +32,8 @@ export interface OpcoesTelaRN {
   emDesenvolvimento?: boolean;
   /** The phone under the file chooser (its permissions, its camera). */
   dispositivo?: OpcoesDispositivo;
+  /** Runs on the adapter before its <WebView> is drawn (a bench's probe on its handlers). */
+  antesDeDesenhar?: (controlador: ControladorWebViewRN) => void;
 }
 
 export interface TelaRN {
@@ -88,6 +90,7 @@ export async function abrirTelaRN(
   if (opcoes.podeAbrir) plataforma.podeAbrir = opcoes.podeAbrir;
   const gancho = criarSeletorArquivos(plataforma.seletorArquivos);
   const seletor = new SeletorRig(aba.pagina, () => gancho, opcoes.dispositivo);
+  opcoes.antesDeDesenhar?.(controlador);
   const estado = new _TelaWebViewState(plataforma);
   // The screen sets its state up in a layout effect, before its web view is drawn.
   estado.initState();
