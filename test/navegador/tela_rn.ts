@@ -36,8 +36,16 @@ export interface OpcoesTelaRN {
   antesDeDesenhar?: (controlador: ControladorWebViewRN) => void;
 }
 
+/** What the adapter reported to the screen's delegate, for tests to wait on. */
+export type RelatorioDelegado =
+  | { tipo: 'progresso'; percent: number }
+  | { tipo: 'fim'; url: string }
+  | { tipo: 'erro'; isForMainFrame: boolean };
+
 export interface TelaRN {
   pagina: Page;
+  /** Progress, finished pages and resource errors the adapter reported, in order. */
+  relatorios: RelatorioDelegado[];
   estado: _TelaWebViewState;
   plataforma: PlataformaFalsa;
   armazenamento: ArmazenamentoMemoria;
@@ -91,6 +99,24 @@ export async function abrirTelaRN(
   const gancho = criarSeletorArquivos(plataforma.seletorArquivos);
   const seletor = new SeletorRig(aba.pagina, () => gancho, opcoes.dispositivo);
   opcoes.antesDeDesenhar?.(controlador);
+  const relatorios: RelatorioDelegado[] = [];
+  const instalar = controlador.setNavigationDelegate.bind(controlador);
+  controlador.setNavigationDelegate = (delegado) =>
+    instalar({
+      ...delegado,
+      onProgress: (percent) => {
+        relatorios.push({ tipo: 'progresso', percent });
+        delegado.onProgress(percent);
+      },
+      onPageFinished: (url) => {
+        relatorios.push({ tipo: 'fim', url });
+        delegado.onPageFinished(url);
+      },
+      onResourceError: (erro) => {
+        relatorios.push({ tipo: 'erro', isForMainFrame: erro.isForMainFrame });
+        delegado.onResourceError(erro);
+      },
+    });
   const estado = new _TelaWebViewState(plataforma);
   // The screen sets its state up in a layout effect, before its web view is drawn.
   estado.initState();
@@ -98,6 +124,7 @@ export async function abrirTelaRN(
   let fechada = false;
   return {
     pagina: aba.pagina,
+    relatorios,
     estado,
     plataforma,
     armazenamento,
