@@ -7,6 +7,7 @@
 //   const tela = await rig().novaTelaRN();   // state set up, the <WebView> drawn, start page asked
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Brilho } from '../../src/configuracao/branding';
 import { criarSeletorArquivos } from '../../src/plataforma/entrada_arquivos';
@@ -56,6 +57,10 @@ export interface TelaRN {
   vista(): RNCWebViewChromium;
   /** A tap as the phone delivers it: React Native's touch events, then the page's tap. */
   tocar(seletorCss: string): Promise<void>;
+  /** The background colour the native view was last given (a React Native colour). */
+  corDeFundo(): unknown;
+  /** How many times JS sent the native view this command (reload, clearCache…). */
+  comandos(nome: string): number;
   /** Errors in the model or in the library's and the app's JS handlers; [] when all went well. */
   erros(): unknown[];
   fechar(): Promise<void>;
@@ -140,6 +145,13 @@ export async function abrirTelaRN(
       await fireEvent(alvo, 'touchStart', { nativeEvent: { ...toque, touches: [toque] } });
       await fireEvent(alvo, 'touchEnd', { nativeEvent: { ...toque, touches: [] } });
       await aba.pagina.tap(seletorCss);
+    },
+    corDeFundo() {
+      const estilo = vista ? StyleSheet.flatten(vista.props.style as StyleProp<ViewStyle>) : null;
+      return estilo?.backgroundColor ?? null;
+    },
+    comandos(nome) {
+      return modeloAndroid.comandos.filter((c) => c.nome === nome).length;
     },
     erros() {
       return modeloAndroid.erros();
