@@ -5,6 +5,7 @@
 import { CHAVE_TOKEN } from '../../src/tela/estado';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { assentar, esperarAte } from './esperar';
+import { esperarFimNoApp } from './pagina_links';
 import { esperarPrimeiraPagina, usarRig } from './rig';
 import type { TelaRN } from './tela_rn';
 
@@ -85,6 +86,8 @@ describe('a top-level page that fails to load', () => {
     expect(tela.estado._erro).toBe(false);
     expect(tela.estado._carregando).toBe(true);
 
+    // The failed load was reported finished too (the library emits its finish before its error).
+    await esperarFimNoApp(tela, ENTRAR, 2);
     await esperarPrimeiraPagina(tela);
     expect(tela.pagina.url()).toBe(ENTRAR);
     expect(rig().servico.pedidos('/entrar')).toBe(1);

@@ -120,6 +120,9 @@ const _RECURSOS_DESLIGADOS: readonly string[] = [
   // DevTools protocol's bindings reach it as they reach the main frame.
   'IsolateOrigins',
   'site-per-process',
+  // A WebView keeps no page alive for back and forward (its back/forward cache is off unless the
+  // app turns it on): going back loads the page again, with its load events.
+  'BackForwardCache',
 ];
 
 export async function iniciarNavegador(

@@ -10,6 +10,7 @@ import { createElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Brilho } from '../../src/configuracao/branding';
+import type { NavigationDecision } from '../../src/plataforma/web_view';
 import { criarSeletorArquivos } from '../../src/plataforma/entrada_arquivos';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
@@ -47,6 +48,8 @@ export interface TelaRN {
   pagina: Page;
   /** Progress, finished pages and resource errors the adapter reported, in order. */
   relatorios: RelatorioDelegado[];
+  /** Every navigation the adapter put to the screen's delegate, with the answer, in order. */
+  decisoes: { url: string; decisao: NavigationDecision }[];
   estado: _TelaWebViewState;
   plataforma: PlataformaFalsa;
   armazenamento: ArmazenamentoMemoria;
@@ -105,10 +108,16 @@ export async function abrirTelaRN(
   const seletor = new SeletorRig(aba.pagina, () => gancho, opcoes.dispositivo);
   opcoes.antesDeDesenhar?.(controlador);
   const relatorios: RelatorioDelegado[] = [];
+  const decisoes: { url: string; decisao: NavigationDecision }[] = [];
   const instalar = controlador.setNavigationDelegate.bind(controlador);
   controlador.setNavigationDelegate = (delegado) =>
     instalar({
       ...delegado,
+      onNavigationRequest: (url) => {
+        const decisao = delegado.onNavigationRequest(url);
+        decisoes.push({ url, decisao });
+        return decisao;
+      },
       onProgress: (percent) => {
         relatorios.push({ tipo: 'progresso', percent });
         delegado.onProgress(percent);
@@ -130,6 +139,7 @@ export async function abrirTelaRN(
   return {
     pagina: aba.pagina,
     relatorios,
+    decisoes,
     estado,
     plataforma,
     armazenamento,

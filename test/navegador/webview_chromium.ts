@@ -198,6 +198,8 @@ export class RNCWebViewChromium extends RNCWebView {
   private _naPaginaDeErro = false;
   private _commitDeErroPendente: string | null = null;
   private _falhaRelatada = false;
+  /** A document committed since loading started (DidFinishLoad will follow for it). */
+  private _confirmadoNaCarga = false;
   /** Top-level documents the page asked for whose requests have not started yet. */
   private readonly _pedidosDaPagina: string[] = [];
   private readonly _canceladas = new Set<string>();
@@ -621,6 +623,7 @@ export class RNCWebViewChromium extends RNCWebView {
 
   private _aoComecarCarga(): void {
     if (this._carregandoChromium) return;
+    this._confirmadoNaCarga = false;
     this._carregandoChromium = true;
     this._progressoChromium = 10;
     this._relatarProgresso(10);
@@ -682,6 +685,7 @@ export class RNCWebViewChromium extends RNCWebView {
       return;
     }
     this._falhou = false;
+    this._confirmadoNaCarga = true;
     this._aoCliente(`onPageStarted(${url})`, () =>
       this.mRNCWebViewClient?.onPageStarted(this, url),
     );
@@ -722,7 +726,10 @@ export class RNCWebViewChromium extends RNCWebView {
     this._progressoChromium = 100;
     this._relatarProgresso(100);
     const url = this._url;
-    if (url !== null && !this._naPaginaDeErro && !this._falhou) {
+    // A load that committed nothing (a cancelled navigation) ends with progress alone.
+    const confirmado = this._confirmadoNaCarga;
+    this._confirmadoNaCarga = false;
+    if (url !== null && confirmado && !this._naPaginaDeErro && !this._falhou) {
       this._aoCliente(`onPageFinished(${url})`, () =>
         this.mRNCWebViewClient?.onPageFinished(this, url),
       );
