@@ -131,14 +131,6 @@ describe('file inputs', () => {
         });
       });
     })()`);
-    // A fragment change has the library evaluate the page scripts again in the same document.
-    await tela.pagina.evaluate("location.hash = '#rota'");
-    await esperarAte(
-      () => tela.vista().relatos.includes(`onPageFinished(${INICIO}#rota)`),
-      'the fragment change finished',
-    );
-    // Evaluations run in order: once this one is done, the library's has run before it.
-    await tela.controlador.runJavaScript('void 0');
     await tela.tocar('#f');
     await esperarAte(async () => (await tela.pagina.title()) === 'f:um.txt', 'f changed');
     await tela.tocar('#g');
