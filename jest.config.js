@@ -40,6 +40,8 @@ module.exports = {
       globalSetup: '<rootDir>/test/configuracao_app_global.ts',
       setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/configuracao_app.ts'],
       moduleNameMapper: {
+        // The library's JavaScript over its Android side, whose WebView here is a Chromium tab.
+        '^react-native-webview$': '<rootDir>/test/android/biblioteca.ts',
         '^expo-navigation-bar$': '<rootDir>/test/mocks/expo-navigation-bar.ts',
       },
       testEnvironment: 'node',

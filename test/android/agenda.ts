@@ -19,8 +19,10 @@
 // timers are the test's business (real or fake, they are not the model's clock).
 //
 // With `relogioManual`, the clock only moves through avancar(ms) (or ocioso()), so a test can
-// look at what happened before a delay ran out.
-import { setImmediate } from 'node:timers';
+// look at what happened before a delay ran out. With `relogioReal`, delays take real time: the
+// clock is the wall clock, for a model whose page is a real browser's, which answers in its own
+// time (the 250 ms wait for JS must then not run out before a page has even been asked).
+import { clearTimeout, setImmediate, setTimeout } from 'node:timers';
 import { act } from 'react';
 
 export type Fio = 'ui' | 'js' | 'renderizador' | 'modulos';
@@ -68,10 +70,17 @@ export class Agenda {
   private _encerrada = false;
   private _limite = Infinity;
   private _manual = false;
+  private readonly _inicioReal: number | null;
+  private _despertador: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(opcoes: { relogioManual?: boolean } = {}) {
+  constructor(opcoes: { relogioManual?: boolean; relogioReal?: boolean } = {}) {
     this._manual = opcoes.relogioManual ?? false;
     if (this._manual) this._limite = 0;
+    this._inicioReal = opcoes.relogioReal ? Date.now() : null;
+  }
+
+  private _relogio(): number {
+    return this._inicioReal === null ? this.agora : Date.now() - this._inicioReal;
   }
 
   /** Runs `executar` on `fio`, after `atrasoMs` and after every task already queued there. */
@@ -88,7 +97,7 @@ export class Agenda {
   depois(atrasoMs: number, executar: () => void): () => void {
     if (this._encerrada) return () => {};
     const temporizador: Temporizador = {
-      vence: this.agora + Math.max(0, atrasoMs),
+      vence: this._relogio() + Math.max(0, atrasoMs),
       seq: this._seq++,
       executar,
     };
@@ -144,6 +153,8 @@ export class Agenda {
   encerrar(): void {
     this._encerrada = true;
     this._temporizadores = [];
+    if (this._despertador) clearTimeout(this._despertador);
+    this._despertador = null;
     for (const fio of _FIOS) {
       this._filas[fio] = [];
       this._prioritarias[fio] = [];
@@ -209,6 +220,21 @@ export class Agenda {
       return;
     }
     const temporizador = this._proximoTemporizador();
+    if (temporizador && this._inicioReal !== null) {
+      // Real time: the timer runs when it falls due, and the pump sleeps until then.
+      const falta = temporizador.vence - this._relogio();
+      if (falta > 0) {
+        if (this._despertador) clearTimeout(this._despertador);
+        this._despertador = setTimeout(() => {
+          this._despertador = null;
+          this._agendarBomba();
+        }, falta);
+        // A pending delay of the model never keeps the test process alive by itself.
+        this._despertador.unref();
+        this._avisarParada();
+        return;
+      }
+    }
     if (temporizador && temporizador.vence <= this._limite) {
       this._temporizadores = this._temporizadores.filter((t) => t !== temporizador);
       this.agora = Math.max(this.agora, temporizador.vence);

@@ -143,6 +143,10 @@ export interface OpcoesModelo {
   latenciaRedeMs?: number;
   /** The model's clock moves only through avancar(ms) and ocioso(). */
   relogioManual?: boolean;
+  /** Delays take real time (a WebView over a real browser's page answers in its own time). */
+  relogioReal?: boolean;
+  /** The WebView behind each RNCWebView the manager creates; the simulated one by default. */
+  criarVista?: ContextoReact['criarVista'];
   intervaloQuadroMs?: number;
   /** The device's Android version and the app's storage permission (download_android.ts). */
   downloads?: OpcoesSistemaDownloads;
@@ -296,6 +300,7 @@ export class ModeloAndroid {
 
   private _proximaTag = 2;
   private _intervaloQuadroMs = 16;
+  private _criarVista: ContextoReact['criarVista'];
 
   constructor() {
     this.ponte = this._novaPonte();
@@ -304,7 +309,11 @@ export class ModeloAndroid {
   /** A fresh model: network, threads, readings, instances. Call it before each test. */
   reiniciar(opcoes: OpcoesModelo = {}): void {
     this.agenda.encerrar();
-    this.agenda = new Agenda({ relogioManual: opcoes.relogioManual });
+    this.agenda = new Agenda({
+      relogioManual: opcoes.relogioManual,
+      relogioReal: opcoes.relogioReal,
+    });
+    this._criarVista = opcoes.criarVista;
     this.rede = new Rede();
     this.leituras = { ...LEITURAS_PADRAO, ...opcoes.leituras };
     this.latenciaRespostaJsMs = opcoes.latenciaRespostaJsMs ?? 0;
@@ -454,6 +463,7 @@ export class ModeloAndroid {
       logDownload: (linha) => this.downloads.log.push(linha),
       jsDepurando: leituras.decisaoNavegacao === 'eventoECarga',
       ouvinteMensagensSuportado: leituras.ponte === 'ouvinteMensagens',
+      criarVista: this._criarVista,
       opcoesWebView: {
         rede: this.rede,
         abrirFora: (url) => this.intencoes.push(url),

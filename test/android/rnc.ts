@@ -63,6 +63,8 @@ export interface ContextoReact {
   moduloDownload?: RNCWebViewModuleImplDownload;
   /** Log.w lines of the download path. */
   logDownload?: (linha: string) => void;
+  /** The WebView behind the library's view: the simulated one unless a test gives another. */
+  criarVista?: (contexto: ContextoReact) => RNCWebView;
 }
 
 const JAVASCRIPT_INTERFACE = 'ReactNativeWebView';
@@ -507,7 +509,7 @@ export class RNCWebViewManager {
 
   /** createViewInstance + addEventEmitters (setWebViewClient(new RNCWebViewClient())). */
   createViewInstance(contexto: ContextoReact, reactTag: number): RNCWebView {
-    const webView = new RNCWebView(contexto);
+    const webView = contexto.criarVista?.(contexto) ?? new RNCWebView(contexto);
     webView.reactTag = reactTag;
     this.setupWebChromeClient(webView);
     const settings = webView.settings;

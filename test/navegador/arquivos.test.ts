@@ -1,5 +1,6 @@
-// The page's file inputs in Chromium, on the phone's own path: the page script keeps the app's
-// rules, Chromium's file chooser opens, and the rig plays it as the web view's chooser on Android
+// The page's file inputs in Chromium, on the phone's own path: the app's adapter and the library's
+// JavaScript put the page script in, the page script keeps the app's rules, Chromium's file
+// chooser opens, and the rig plays it as the web view's chooser on Android
 // (the library's onShowFileChooser and startPhotoPickerIntent over the device, seletor_rig.ts),
 // whose picker is the screen's hook on the fake platform. The files reach the input as
 // Chromium's own selection: nothing of them passes through JavaScript.
@@ -12,7 +13,8 @@ import type { ArquivoEscolhido } from '../../src/plataforma/plataforma';
 import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { ACTION_CHOOSER, ACTION_GET_CONTENT } from '../android/seletor_dispositivo';
 import { esperarAte } from './esperar';
-import { esperarPrimeiraPagina, usarRig, type TelaRig } from './rig';
+import { esperarPrimeiraPagina, usarRig } from './rig';
+import type { TelaRN } from './tela_rn';
 
 const rig = usarRig();
 
@@ -136,7 +138,7 @@ const _entrada = (id: string) =>
     ? `window.__${id}`
     : `document.getElementById(${JSON.stringify(id)})`;
 
-interface TelaArquivos extends TelaRig {
+interface TelaArquivos extends TelaRN {
   respostaDe(id: string): Promise<EventoEntrada[]>;
   files(id: string): Promise<string[]>;
   /** Evaluates in the page as the app does, with no user activation. */
@@ -146,11 +148,11 @@ interface TelaArquivos extends TelaRig {
 async function telaComEntradas(
   ...respostas: (ArquivoEscolhido[] | null | Error)[]
 ): Promise<TelaArquivos> {
-  const tela = await rig().novaTela();
+  const tela = await rig().novaTelaRN();
   tela.plataforma.respostasSeletor.push(...respostas);
   await esperarPrimeiraPagina(tela);
   await tela.controlador.runJavaScript(MONTAR_PAGINA);
-  const cdp = await tela.contexto.newCDPSession(tela.pagina);
+  const cdp = await tela.pagina.context().newCDPSession(tela.pagina);
   return {
     ...tela,
     async respostaDe(id) {
@@ -220,7 +222,7 @@ describe('file inputs of our documents', () => {
       await tocar(tela.pagina, alvo);
       const eventos = await tela.respostaDe(id);
 
-      const { seletor } = tela.controlador;
+      const { seletor } = tela;
       expect(seletor.vistos).toEqual([
         {
           entrada: { accept: null, capture: false, multiple: multiplo, webkitdirectory: false },
@@ -287,7 +289,7 @@ describe('file inputs of our documents', () => {
     // Choosers open in order: had the page's own click opened one, it would be the first.
     await tocar(tela.pagina, '#simples');
     await tela.respostaDe('simples');
-    expect(tela.controlador.seletor.vistos.map((v) => v.entrada.multiple)).toEqual([false]);
+    expect(tela.seletor.vistos.map((v) => v.entrada.multiple)).toEqual([false]);
     expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo: false }]);
   });
 
@@ -302,7 +304,7 @@ describe('file inputs of our documents', () => {
     await tocar(tela.pagina, '#cancelado');
     await tocar(tela.pagina, '#simples');
     await tela.respostaDe('simples');
-    expect(tela.controlador.seletor.vistos).toHaveLength(1);
+    expect(tela.seletor.vistos).toHaveLength(1);
     expect(await tela.files('cancelado')).toEqual([]);
     expect(await tela.pagina.evaluate('window.__vistos')).toEqual([true, false]);
   });
@@ -317,10 +319,7 @@ describe('file inputs of our documents', () => {
     await tocar(tela.pagina, '#multiplo');
     await esperarAte(() => respostas.length === 1, 'the first chooser opened');
     await tocar(tela.pagina, '#simples');
-    await esperarAte(
-      () => tela.controlador.seletor.seletores.esperando === 1,
-      'the second one waits',
-    );
+    await esperarAte(() => tela.seletor.seletores.esperando === 1, 'the second one waits');
     expect(tela.plataforma.eventosDo('seletor')).toEqual([{ tipo: 'seletor', multiplo: true }]);
 
     respostas[0]?.(escolhidos(arquivos.texto));
@@ -364,7 +363,7 @@ describe('file inputs of a frame', () => {
       async () => (await quadro.title()) === `mudou:${arquivos.foto.slice(pasta.length + 1)}`,
       'the frame received the file',
     );
-    const { seletor } = tela.controlador;
+    const { seletor } = tela;
     expect(seletor.vistos).toEqual([
       {
         entrada: { accept: 'image/*', capture: false, multiple: false, webkitdirectory: false },
@@ -388,7 +387,7 @@ describe('file inputs of a frame', () => {
       async () => (await quadro.title()) === 'cancelado',
       'the frame heard a cancel',
     );
-    const { seletor } = tela.controlador;
+    const { seletor } = tela;
     expect(seletor.modulo.log).toEqual(['W RNCWebViewModule: there is no Camera permission']);
     expect(seletor.dispositivo.iniciadas).toEqual([]);
 

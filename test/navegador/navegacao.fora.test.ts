@@ -1,4 +1,6 @@
-// The navigation policy of the real screen state, in Chromium: links handed to another app. Every
+// The navigation policy of the real screen state, in Chromium on the phone's path (the app's
+// adapter and the library's JavaScript over its Android side): links handed to another app, each
+// tapped as the phone delivers a tap (React Native's touch events, then the page's). Every
 // host the link page names is served by the local service, so a link the policy let through to a
 // foreign host would really load there; "the page stays" can fail.
 import { HOST_ESTRANGEIRO } from '../../servico/hosts';
@@ -7,10 +9,11 @@ import {
   abertosFora,
   pedidosAoHost,
   perguntasAoSistema,
-  telaNosLinks,
+  telaRNNosLinks,
   URL_LINKS,
 } from './pagina_links';
-import { usarRig, type TelaRig } from './rig';
+import { usarRig } from './rig';
+import type { TelaRN } from './tela_rn';
 
 const rig = usarRig();
 
@@ -21,9 +24,9 @@ const JANELAS = new Set(['blank-estrangeiro', 'janela-estrangeira']);
  * Taps the link `id` and resolves once its navigation has ended in the page, for a link that
  * navigates the page itself, once `perguntado` holds.
  */
-async function tocarLink(tela: TelaRig, id: string, perguntado: () => boolean, descricao: string) {
+async function tocarLink(tela: TelaRN, id: string, perguntado: () => boolean, descricao: string) {
   const cancelada = JANELAS.has(id) ? null : navegacaoCancelada(tela.pagina);
-  await tela.pagina.tap(`#${id}`);
+  await tela.tocar(`#${id}`);
   await esperarAte(perguntado, descricao);
   await cancelada;
 }
@@ -41,7 +44,7 @@ describe('links handed to another app', () => {
     ['janela-estrangeira', `${ESTRANGEIRO}?de=janela-estrangeira`],
     ['redirecionar-fora', `${ESTRANGEIRO}?de=redirecionar-fora`],
   ])('%s opens %s outside while the page stays', async (id, fora) => {
-    const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
+    const tela = await telaRNNosLinks(rig(), { podeAbrir: () => true });
 
     await tocarLink(tela, id, () => abertosFora(tela).length > 0, `${fora} was opened outside`);
 
@@ -57,7 +60,7 @@ describe('links handed to another app', () => {
   it.each(['mailto', 'estrangeiro', 'blank-estrangeiro', 'redirecionar-fora'])(
     '%s does nothing at all when no app can open it',
     async (id) => {
-      const tela = await telaNosLinks(rig());
+      const tela = await telaRNNosLinks(rig());
 
       await tocarLink(
         tela,
@@ -76,22 +79,21 @@ describe('links handed to another app', () => {
   );
 
   it('a server redirect to a foreign host is put to the policy at its hop and never loads', async () => {
-    const tela = await telaNosLinks(rig());
+    const tela = await telaRNNosLinks(rig());
 
     await tocarLink(
       tela,
       'redirecionar-fora',
-      () => tela.controlador.decisoes.some((d) => d.url.startsWith(ESTRANGEIRO)),
+      () => tela.decisoes.some((d) => d.url.startsWith(ESTRANGEIRO)),
       'the redirect hop was asked about',
     );
 
-    expect(tela.controlador.decisoes.slice(-2)).toEqual([
+    expect(tela.decisoes.slice(-2)).toEqual([
       {
         url: 'https://web.harmora.test/testes/redirecionar-fora',
         decisao: 'navigate',
-        via: 'documento',
       },
-      { url: `${ESTRANGEIRO}?de=redirecionar-fora`, decisao: 'prevent', via: 'documento' },
+      { url: `${ESTRANGEIRO}?de=redirecionar-fora`, decisao: 'prevent' },
     ]);
     expect(rig().servico.pedidos('/testes/redirecionar-fora')).toBe(1);
     expect(pedidosAoHost(rig().servico, HOST_ESTRANGEIRO)).toBe(0);

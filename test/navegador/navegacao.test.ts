@@ -1,8 +1,9 @@
-// The navigation policy of the real screen state, in Chromium, against the local service's link
-// page: the links that stay inside the web view, and the page history. Links handed to other apps
+// The navigation policy of the real screen state, in Chromium on the phone's path (the app's
+// adapter and the library's JavaScript over its Android side, whose 250 ms lock holds each
+// navigation the page starts until the policy answers), against the local service's link page: the links that stay inside the web view, and the page history. Links handed to other apps
 // are in navegacao.fora.test.ts.
 import { esperarAte } from './esperar';
-import { perguntasAoSistema, telaNosLinks, URL_LINKS } from './pagina_links';
+import { esperarFimNoApp, perguntasAoSistema, telaRNNosLinks, URL_LINKS } from './pagina_links';
 import { usarRig } from './rig';
 
 const rig = usarRig();
@@ -17,17 +18,16 @@ describe('links that stay inside the web view', () => {
     ['emulador', 'https://10.0.2.2:8081/testes/destino?de=emulador'],
     ['redirecionar-dentro', 'https://web.harmora.test/testes/destino?de=redirecionar-dentro'],
   ])('%s loads %s in place', async (id, destino) => {
-    const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
+    const tela = await telaRNNosLinks(rig(), { podeAbrir: () => true });
 
-    await tela.pagina.tap(`#${id}`);
+    await tela.tocar(`#${id}`);
     await tela.pagina.waitForURL(destino, { waitUntil: 'load' });
 
     expect(await tela.pagina.textContent('#de')).toBe(id);
     expect(perguntasAoSistema(tela)).toEqual([]);
-    expect(tela.controlador.decisoes.at(-1)).toEqual({
+    expect(tela.decisoes.at(-1)).toEqual({
       url: destino,
       decisao: 'navigate',
-      via: 'documento',
     });
   });
 
@@ -35,15 +35,14 @@ describe('links that stay inside the web view', () => {
     ['blank-proprio', 'https://web.harmora.test/testes/destino?de=blank-proprio'],
     ['janela-propria', 'https://web.harmora.test/testes/destino?de=janela-propria'],
   ])('%s (a new window of an allowed host) loads in place of the page', async (id, destino) => {
-    const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
+    const tela = await telaRNNosLinks(rig(), { podeAbrir: () => true });
 
-    await tela.pagina.tap(`#${id}`);
+    await tela.tocar(`#${id}`);
     await tela.pagina.waitForURL(destino, { waitUntil: 'load' });
 
-    expect(tela.controlador.decisoes).toContainEqual({
+    expect(tela.decisoes).toContainEqual({
       url: destino,
       decisao: 'navigate',
-      via: 'janela',
     });
     // Loaded once, in the page: the window itself loaded nothing.
     expect(rig().servico.pedidos('/testes/destino')).toBe(1);
@@ -51,15 +50,16 @@ describe('links that stay inside the web view', () => {
   });
 
   it('about:blank stays inside', async () => {
-    const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
+    const tela = await telaRNNosLinks(rig(), { podeAbrir: () => true });
 
-    await tela.pagina.tap('#about-blank');
+    await tela.tocar('#about-blank');
+    // Chromium commits about:blank at once; the question reaches the policy in its own time.
+    await esperarAte(() => tela.decisoes.length > 0, 'the navigation was put to the policy');
     await tela.pagina.waitForURL('about:blank');
 
-    expect(tela.controlador.decisoes.at(-1)).toEqual({
+    expect(tela.decisoes.at(-1)).toEqual({
       url: 'about:blank',
       decisao: 'navigate',
-      via: 'documento',
     });
     expect(perguntasAoSistema(tela)).toEqual([]);
   });
@@ -67,31 +67,31 @@ describe('links that stay inside the web view', () => {
   // The text rule hands "ABOUT:blank" out (see navegacao.test.ts beside the policy), but no engine
   // asks with that text: the link's URL is parsed, scheme lower-cased, before any handler sees it.
   it('ABOUT:blank reaches the handler written as about:blank, and loads like it', async () => {
-    const tela = await telaNosLinks(rig(), { podeAbrir: () => true });
+    const tela = await telaRNNosLinks(rig(), { podeAbrir: () => true });
 
-    await tela.pagina.tap('#about-blank-maiusculas');
+    await tela.tocar('#about-blank-maiusculas');
     await tela.pagina.waitForURL('about:blank');
 
-    expect(tela.controlador.decisoes.at(-1)?.url).toBe('about:blank');
+    expect(tela.decisoes.at(-1)?.url).toBe('about:blank');
     expect(perguntasAoSistema(tela)).toEqual([]);
   });
 });
 
 describe('history', () => {
   it('walks back through the pages visited, and not past the first', async () => {
-    const tela = await telaNosLinks(rig());
+    const tela = await telaRNNosLinks(rig());
     expect(await tela.controlador.canGoBack()).toBe(true);
 
     // A blocked navigation leaves no entry behind.
-    await tela.pagina.tap('#estrangeiro');
+    await tela.tocar('#estrangeiro');
     await esperarAte(() => perguntasAoSistema(tela).length > 0, 'link refused');
-    await tela.pagina.tap('#outro-caminho');
+    await tela.tocar('#outro-caminho');
     await tela.pagina.waitForURL(/de=outro-caminho/, { waitUntil: 'load' });
 
     await tela.estado.voltar();
-    await tela.pagina.waitForURL(URL_LINKS, { waitUntil: 'load' });
+    await esperarFimNoApp(tela, URL_LINKS, 2);
     await tela.estado.voltar();
-    await tela.pagina.waitForURL('https://web.harmora.test/entrar', { waitUntil: 'load' });
+    await esperarFimNoApp(tela, 'https://web.harmora.test/entrar', 2);
 
     expect(await tela.controlador.canGoBack()).toBe(false);
     expect(tela.plataforma.eventosDo('sairDoApp')).toEqual([]);

@@ -113,7 +113,17 @@ async function _pastaDeApoio(executavel: string): Promise<string> {
  * take-back is not, so a pull down from the top of a page could leave it scrolled by a few pixels.
  * Without it a drag scrolls the page by the finger's travel, less Chromium's touch slop.
  */
-const _RECURSOS_DESLIGADOS: readonly string[] = ['ResamplingScrollEvents'];
+const _RECURSOS_DESLIGADOS: readonly string[] = [
+  'ResamplingScrollEvents',
+  // An Android WebView keeps a page and its frames of every site in one renderer: a frame of
+  // another origin is in the tab's own process, where the web view's message listener and the
+  // DevTools protocol's bindings reach it as they reach the main frame.
+  'IsolateOrigins',
+  'site-per-process',
+  // A WebView keeps no page alive for back and forward (its back/forward cache is off unless the
+  // app turns it on): going back loads the page again, with its load events.
+  'BackForwardCache',
+];
 
 export async function iniciarNavegador(
   servico: Pick<Servico, 'nomes' | 'porta' | 'spkiSha256'>,
@@ -138,6 +148,7 @@ export async function iniciarNavegador(
         // Chromium's error page reloads a failed page by itself once the server answers again;
         // an Android web view leaves that to the app (its retry button).
         '--disable-auto-reload',
+        '--disable-site-isolation-trials',
       ],
     });
     return {

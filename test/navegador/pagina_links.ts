@@ -1,6 +1,8 @@
 // The service's link page under the real screen state, for the navigation tests.
 import type { Servico } from '../../servico/servico';
+import { esperarAte } from './esperar';
 import { esperarPrimeiraPagina, type OpcoesTela, type Rig, type TelaRig } from './rig';
+import type { OpcoesTelaRN, TelaRN } from './tela_rn';
 
 export const URL_LINKS = 'https://web.harmora.test/testes/links';
 
@@ -13,15 +15,35 @@ export async function telaNosLinks(rig: Rig, opcoes: OpcoesTela = {}): Promise<T
   return tela;
 }
 
+/** The same, on the phone's path (the app's adapter and the library's JavaScript). */
+export async function telaRNNosLinks(rig: Rig, opcoes: OpcoesTelaRN = {}): Promise<TelaRN> {
+  const tela = await rig.novaTelaRN(opcoes);
+  await esperarPrimeiraPagina(tela);
+  await tela.controlador.loadUrl(URL_LINKS);
+  await esperarFimNoApp(tela, URL_LINKS, 1);
+  return tela;
+}
+
+/**
+ * Waits until the adapter has told the screen of the `vez`-th finished load of `url`: the
+ * library's events reach JS at a later frame than the page's own load.
+ */
+export function esperarFimNoApp(tela: TelaRN, url: string, vez: number): Promise<void> {
+  return esperarAte(
+    () => tela.relatorios.filter((r) => r.tipo === 'fim' && r.url === url).length >= vez,
+    `the app told of load ${vez} of ${url}`,
+  );
+}
+
 /** Requests the service received for `host`, on any port. */
 export function pedidosAoHost(servico: Servico, host: string): number {
   return servico.registro.filter((p) => p.host.replace(/:\d+$/, '') === host).length;
 }
 
-export function abertosFora(tela: TelaRig): string[] {
+export function abertosFora(tela: Pick<TelaRig, 'plataforma'>): string[] {
   return tela.plataforma.eventosDo('openExternal').map((e) => e.url);
 }
 
-export function perguntasAoSistema(tela: TelaRig): string[] {
+export function perguntasAoSistema(tela: Pick<TelaRig, 'plataforma'>): string[] {
   return tela.plataforma.eventosDo('canOpen').map((e) => e.url);
 }

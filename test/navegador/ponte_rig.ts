@@ -10,7 +10,9 @@ import type { SecureStore } from '../../src/plataforma/armazenamento_seguro';
 import type { WebViewController } from '../../src/plataforma/web_view';
 import { RegistroPontes } from '../../src/pontes/registro_pontes';
 import type { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
-import type { PaginaRig, Rig } from './rig';
+import { esperarAte } from './esperar';
+import { esperarPrimeiraPagina, type PaginaRig, type Rig } from './rig';
+import type { TelaRN } from './tela_rn';
 
 export interface MensagemCanal {
   canal: string;
@@ -78,6 +80,32 @@ export async function abrirComPontes(
   if (opcoes.antesDoRuntime) await base.pagina.evaluate(opcoes.antesDoRuntime);
   if (opcoes.injetar ?? true) await registro.injetarRuntime();
   return { ...base, registro, temas, mensagens };
+}
+
+/**
+ * The screen on the phone's path past its first page, its bridge in the page, with the storage
+ * bridge answering from `armazenamento` (a registry of its own on the screen's adapter, whose
+ * channels take the screen's place).
+ */
+export async function abrirTelaComPontes(
+  rig: Rig,
+  armazenamento: SecureStore,
+): Promise<TelaRN & { registro: RegistroPontes; temas: Brilho[]; mensagens: MensagemCanal[] }> {
+  const tela = await rig.novaTelaRN();
+  await esperarPrimeiraPagina(tela);
+  await esperarAte(
+    () => tela.pagina.evaluate<boolean>('Boolean(window.FlutterBridge)'),
+    'the bridge installed in the first page',
+  );
+  const temas: Brilho[] = [];
+  const mensagens: MensagemCanal[] = [];
+  const registro = new RegistroPontes(
+    espiarCanais(tela.controlador, mensagens),
+    (brilho) => temas.push(brilho),
+    armazenamento,
+  );
+  registro.registrarTodos();
+  return { ...tela, registro, temas, mensagens };
 }
 
 export type ResultadoPagina =

@@ -1,8 +1,9 @@
-// The storage bridge end to end in Chromium: the page's FlutterBridge.storage, the real runtime,
-// PonteStorage and the app's secure-store adapter over an in-memory expo-secure-store.
+// The storage bridge end to end in Chromium on the phone's path: the page's FlutterBridge.storage,
+// the real runtime, the channel shim, the library's JavaScript and its Android side, the app's
+// adapter, PonteStorage and the app's secure-store adapter over an in-memory expo-secure-store.
 import { criarArmazenamentoSeguro } from '../../src/plataforma/armazenamento_seguro';
 import { lojaExpo } from '../fakes/expo_secure_store';
-import { abrirComPontes, chamarStorage, type PaginaComPontes } from './ponte_rig';
+import { abrirTelaComPontes, chamarStorage } from './ponte_rig';
 import { usarRig } from './rig';
 
 jest.mock('expo-secure-store', () => jest.requireActual<object>('../fakes/expo_secure_store'));
@@ -13,8 +14,8 @@ beforeEach(() => {
   lojaExpo.limpar();
 });
 
-function abrir(): Promise<PaginaComPontes> {
-  return abrirComPontes(rig(), { armazenamento: criarArmazenamentoSeguro() });
+function abrir(): ReturnType<typeof abrirTelaComPontes> {
+  return abrirTelaComPontes(rig(), criarArmazenamentoSeguro());
 }
 
 const VALORES_DIFICEIS = [

@@ -1,25 +1,28 @@
-// The theme path in Chromium with the real screen state: the page's "TemaBridge" messages and the
-// platform's brightness both reach the bars and the web view's background through `_aplicarTema`.
-import { Marca } from '../../src/configuracao/branding';
+// The theme path in Chromium with the real screen state on the phone's path (the app's adapter and
+// the library's JavaScript over its Android side): the page's "TemaBridge" messages and the
+// platform's brightness both reach the bars and the native view's background through
+// `_aplicarTema`.
+import { corRN, Marca } from '../../src/configuracao/branding';
 import { esperarAte } from './esperar';
-import { esperarPrimeiraPagina, usarRig, type TelaRig } from './rig';
+import { esperarPrimeiraPagina, usarRig } from './rig';
+import type { TelaRN } from './tela_rn';
 
 const rig = usarRig();
 
-async function abrirTela(): Promise<TelaRig> {
-  const tela = await rig().novaTela({ brilho: 'light' });
+async function abrirTela(): Promise<TelaRN> {
+  const tela = await rig().novaTelaRN({ brilho: 'light' });
   await esperarPrimeiraPagina(tela);
   return tela;
 }
 
 /** Posts `mensagem` on "TemaBridge" from the page, then a storage round trip as a fence. */
-async function postarTema(tela: TelaRig, mensagem: string): Promise<void> {
+async function postarTema(tela: TelaRN, mensagem: string): Promise<void> {
   await tela.pagina.evaluate(`window.TemaBridge.postMessage(${JSON.stringify(mensagem)})`);
   await tela.pagina.evaluate(`window.FlutterBridge.storage.ler('cerca')`);
 }
 
-function esperarFundo(tela: TelaRig, argb: number): Promise<void> {
-  return esperarAte(() => tela.controlador.corDeFundo === argb, `background ${argb.toString(16)}`);
+function esperarFundo(tela: TelaRN, argb: number): Promise<void> {
+  return esperarAte(() => tela.corDeFundo() === corRN(argb), `background ${argb.toString(16)}`);
 }
 
 describe('theme messages from the page', () => {
@@ -27,7 +30,7 @@ describe('theme messages from the page', () => {
     '%j turns the screen dark',
     async (mensagem) => {
       const tela = await abrirTela();
-      expect(tela.controlador.corDeFundo).toBe(Marca.fundoClaro);
+      expect(tela.corDeFundo()).toBe(corRN(Marca.fundoClaro));
       await postarTema(tela, mensagem);
       expect(tela.estado._brilho).toBe('dark');
       expect(tela.estado._pontes.tema.temaAtual).toBe('dark');
@@ -44,7 +47,7 @@ describe('theme messages from the page', () => {
       await postarTema(tela, mensagem);
       expect(tela.estado._brilho).toBe('light');
       expect(tela.estado._pontes.tema.temaAtual).toBe(temaAntes);
-      expect(tela.controlador.corDeFundo).toBe(Marca.fundoClaro);
+      expect(tela.corDeFundo()).toBe(corRN(Marca.fundoClaro));
     },
   );
 
@@ -78,5 +81,5 @@ it('once the screen is gone, a page message changes only temaAtual', async () =>
   expect(tela.estado._pontes.tema.temaAtual).toBe('dark');
   expect(tela.estado._brilho).toBe('light');
   expect(tela.plataforma.barras.estiloAtual()).toEqual(estilo);
-  expect(tela.controlador.corDeFundo).toBe(Marca.fundoClaro);
+  expect(tela.corDeFundo()).toBe(corRN(Marca.fundoClaro));
 });

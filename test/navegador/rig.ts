@@ -16,6 +16,7 @@ import { ControladorChromium, type OpcoesControladorChromium } from './controlad
 import { esperarAte } from './esperar';
 import { criarFetchServico } from '../fetch_servico';
 import { iniciarNavegador, type Navegador, type OpcoesNavegador } from './navegador';
+import { abrirTelaRN, type OpcoesTelaRN, type TelaRN } from './tela_rn';
 
 /** The app's names plus the rig's second origin and foreign host, all served by the service. */
 export const NOMES_RIG: readonly string[] = [...NOMES_PADRAO, HOST_OUTRA_ORIGEM, HOST_ESTRANGEIRO];
@@ -54,6 +55,11 @@ export interface Rig {
   navegador: Navegador;
   novaPagina(opcoes?: OpcoesControladorChromium): Promise<PaginaRig>;
   novaTela(opcoes?: OpcoesTela): Promise<TelaRig>;
+  /**
+   * The phone's code over Chromium: the real state, the app's web view adapter and the
+   * library's JavaScript, with only the library's Android side played (tela_rn.ts).
+   */
+  novaTelaRN(opcoes?: OpcoesTelaRN): Promise<TelaRN>;
   /** Disposes the screens and closes the contexts made so far; the service is reset. */
   limpar(): Promise<void>;
   fechar(): Promise<void>;
@@ -70,6 +76,7 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
   }
   const contextos: BrowserContext[] = [];
   const estados: _TelaWebViewState[] = [];
+  const telasRN: TelaRN[] = [];
 
   const criarPagina = async (opcoesControlador: OpcoesControladorChromium) => {
     const contexto = await navegador.browser.newContext({
@@ -128,7 +135,20 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
       if (opcoesTela.iniciar ?? true) estado.initState();
       return { ...base, estado, plataforma, armazenamento };
     },
+    async novaTelaRN(opcoesTela: OpcoesTelaRN = {}) {
+      const contexto = await navegador.browser.newContext({
+        viewport: TELA_CELULAR,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'pt-BR',
+      });
+      contextos.push(contexto);
+      const tela = await abrirTelaRN(contexto, servico, opcoesTela);
+      telasRN.push(tela);
+      return tela;
+    },
     async limpar() {
+      for (const tela of telasRN.splice(0)) await tela.fechar();
       for (const estado of estados.splice(0)) if (estado.mounted) estado.dispose();
       await Promise.all(contextos.splice(0).map((c) => c.close()));
       servico.restaurar();
@@ -137,6 +157,7 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
       if (!reserva) reservar();
     },
     async fechar() {
+      for (const tela of telasRN.splice(0)) await tela.fechar();
       const sobra = reserva;
       reserva = null;
       if (sobra) await (await sobra.catch(() => null))?.contexto.close();

@@ -4,12 +4,7 @@
 // does), injections are evaluated in the main frame's main world (as evaluateJavascript is), and
 // the page scripts are evaluated before content (in every frame: they must keep out of frames by
 // themselves) and again in the main frame at load end.
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
-import { uriDoCaminho } from '../../src/plataforma/entrada_arquivos/uri_arquivo';
-import type { FileSelectorMode } from '../../src/plataforma/web_view';
 import type { PedidoDownload } from '../../src/plataforma/downloads';
 import { LIMITE_DOWNLOAD_BYTES } from '../../src/plataforma/downloads/limites';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
@@ -18,12 +13,8 @@ import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { origensConfiaveis } from '../../src/util/navegacao';
 import { embrulharAvaliacao } from '../../src/plataforma/web_view_rn/script_avaliacao';
 import { criarScriptPagina } from '../../src/plataforma/web_view_rn/script_canais';
-import { PonteStorage } from '../../src/pontes/ponte_storage';
-import { SCRIPT_RUNTIME } from '../../src/pontes/runtime';
-import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { assentar, esperarAte } from './esperar';
 import { usarRig } from './rig';
-import { SeletorRig } from './seletor_rig';
 
 const rig = usarRig();
 
@@ -31,7 +22,6 @@ const TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 const ORIGEM_WEB = 'https://web.harmora.test';
 const PAGINA = `${ORIGEM_WEB}/testes/rn`;
 const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
-const PAGINA_API = 'https://api.harmora.test/testes/rn';
 const PAGINA_ESTRANGEIRA = `https://${HOST_ESTRANGEIRO}/testes/rn`;
 
 function _origem(url: string): string {
@@ -491,104 +481,6 @@ describe('documents that are not ours', () => {
         };
       }),
     ).toEqual({ capturado: [], canal: 'undefined', registro: 'undefined', disfarce: 'TypeError' });
-  });
-});
-
-describe('answers', () => {
-  it('reach only the document that asked, even on another of our origins', async () => {
-    const { servico } = rig();
-    for (const caminho of ['/testes/rn']) {
-      servico.responderCom(caminho, {
-        cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-        corpo: '<!doctype html><html><body><p>página</p></body></html>',
-      });
-    }
-    // Each read is answered only when the test says: A's once B has asked too.
-    const liberacoes = new Map<string, () => void>();
-    const armazenamento = new ArmazenamentoMemoria({ token_autenticacao: 'sessão de A' });
-    armazenamento.portao = (chamada) =>
-      new Promise<void>((resolve) => liberacoes.set(chamada.key ?? '', resolve));
-    const { controlador, vista } = await abrir({});
-    new PonteStorage(controlador, armazenamento).registrar();
-    await vista.assentar();
-    await controlador.runJavaScript(SCRIPT_RUNTIME);
-    await vista.pagina.evaluate(() => {
-      const w = window as unknown as {
-        FlutterBridge: { storage: { ler(c: string): Promise<unknown> } };
-      };
-      void w.FlutterBridge.storage.ler('token_autenticacao');
-    });
-    await esperarAte(() => armazenamento.chamadas.length === 1, 'A asked for the session');
-
-    void controlador.loadUrl(PAGINA_API);
-    await esperarAte(() => vista.pagina.url() === PAGINA_API, 'page B opened');
-    await vista.pagina.waitForLoadState('load');
-    await vista.assentar();
-    await controlador.runJavaScript(SCRIPT_RUNTIME);
-    await vista.pagina.evaluate(() => {
-      const w = window as unknown as Record<string, unknown> & {
-        FlutterBridge: { storage: { ler(c: string): Promise<unknown> } };
-      };
-      w.respostas = [];
-      void w.FlutterBridge.storage.ler('outra').then((v) => (w.respostas as unknown[]).push(v));
-    });
-    await esperarAte(() => liberacoes.has('outra'), 'B asked for another key');
-
-    const avaliacoes = jest.spyOn(controlador, 'runJavaScript');
-    liberacoes.get('token_autenticacao')?.();
-    await esperarAte(
-      () => avaliacoes.mock.calls.some(([script]) => script.includes('sessão de A')),
-      'the answer to A was sent',
-    );
-    // A marker evaluated after A's answer: whatever that answer did in B has happened by then.
-    await controlador.runJavaScript('window.marcador = true');
-    expect(await vista.pagina.evaluate('[window.respostas, window.marcador]')).toEqual([[], true]);
-
-    liberacoes.get('outra')?.();
-    await esperarAte(
-      async () => (await vista.pagina.evaluate('window.respostas.length')) === 1,
-      'B received its answer',
-    );
-    expect(await vista.pagina.evaluate('window.respostas')).toEqual([null]);
-  });
-});
-
-describe('file inputs', () => {
-  it('keep the app’s rules in our document on the web view’s own chooser', async () => {
-    const { controlador, vista } = await abrir({});
-    const arquivo = join(await mkdtemp(join(tmpdir(), 'harmora-shim-')), 'nota.txt');
-    await writeFile(arquivo, 'nota');
-    const pedidos: FileSelectorMode[] = [];
-    // The phone's chooser, whose picker the test plays: the adapter itself never asks for files.
-    const seletor = new SeletorRig(vista.pagina, () => (modo) => {
-      pedidos.push(modo);
-      return Promise.resolve([uriDoCaminho(arquivo)]);
-    });
-    let abertos = 0;
-    await controlador.setOnShowFileSelector(() => {
-      abertos += 1;
-      return Promise.resolve([]);
-    });
-    await vista.assentar();
-    await vista.pagina.evaluate(() => {
-      document.body.insertAdjacentHTML(
-        'beforeend',
-        '<input type="file" id="f" accept="audio/*" capture multiple>',
-      );
-      document.getElementById('f')?.addEventListener('change', (e) => {
-        document.title = (e.target as HTMLInputElement).files?.[0]?.name ?? '';
-      });
-    });
-    await vista.pagina.click('#f');
-    await esperarAte(async () => (await vista.pagina.title()) === 'nota.txt', 'the input changed');
-    expect(seletor.vistos).toEqual([
-      {
-        entrada: { accept: null, capture: false, multiple: true, webkitdirectory: false },
-        principal: true,
-      },
-    ]);
-    expect(pedidos).toEqual(['openMultiple']);
-    expect(abertos).toBe(0);
   });
 });
 

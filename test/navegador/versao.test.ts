@@ -4,7 +4,8 @@ import '../undici_em_jest_expo';
 import { hostWeb } from '../../src/configuracao/ambiente';
 import { CHAVE_VERSAO_SERVIDOR } from '../../src/util/versao';
 import { assentar, esperarAte } from './esperar';
-import { esperarPrimeiraPagina, usarRig, type TelaRig } from './rig';
+import { esperarPrimeiraPagina, usarRig } from './rig';
+import type { TelaRN } from './tela_rn';
 
 const rig = usarRig();
 
@@ -13,9 +14,9 @@ const URL_LOJA = 'https://loja.harmora.test/store/apps/details?id=com.orlenta.or
 const PRIMEIRA = { sucesso: true, versao: '1.0.0', build: 1 };
 
 /** A screen whose first page has finished and whose first check has recorded `PRIMEIRA`. */
-async function telaComPrimeiraVersao(): Promise<TelaRig> {
+async function telaComPrimeiraVersao(): Promise<TelaRN> {
   rig().servico.definirVersao(PRIMEIRA);
-  const tela = await rig().novaTela({ podeAbrir: (url) => url.startsWith('https://loja.') });
+  const tela = await rig().novaTelaRN({ podeAbrir: (url) => url.startsWith('https://loja.') });
   await esperarPrimeiraPagina(tela);
   await esperarAte(
     () => tela.armazenamento.entradas.get(CHAVE_VERSAO_SERVIDOR) === '1.0.0_1',
@@ -26,20 +27,20 @@ async function telaComPrimeiraVersao(): Promise<TelaRig> {
 }
 
 /** How many times a check has read the stored key. */
-function leiturasDaChave(tela: TelaRig): number {
+function leiturasDaChave(tela: TelaRN): number {
   return tela.armazenamento.chamadas.filter(
     (c) => c.operacao === 'read' && c.key === CHAVE_VERSAO_SERVIDOR,
   ).length;
 }
 
 /** Waits until a check after `antes` reads of the key has read it and ended. */
-async function esperarVerificacao(tela: TelaRig, antes: number): Promise<void> {
+async function esperarVerificacao(tela: TelaRN, antes: number): Promise<void> {
   await esperarAte(() => leiturasDaChave(tela) > antes, 'a check read the stored key');
   await assentar();
 }
 
 /** Publishes `versao`, opens another page, and waits for the banner that its check raises. */
-async function publicarEAbrirPagina(tela: TelaRig, versao: Record<string, unknown>) {
+async function publicarEAbrirPagina(tela: TelaRN, versao: Record<string, unknown>) {
   rig().servico.definirVersao(versao);
   await tela.controlador.loadUrl(`https://${hostWeb}${CAMINHO_PAGINA}?de=versao`);
   await esperarAte(() => tela.estado._mostrarBannerOta, 'the update banner appeared');
@@ -63,7 +64,7 @@ describe('a new release, end to end', () => {
 
     await tela.estado._aplicarAtualizacao();
     expect(tela.estado._mostrarBannerOta).toBe(false);
-    expect(tela.controlador.limpezasDeCache).toBe(1);
+    expect(tela.comandos('clearCache')).toBe(1);
     expect(tela.plataforma.eventosDo('haptica')).toHaveLength(1);
 
     // The same page is fetched again as a new document, and its check finds nothing new.
@@ -100,8 +101,8 @@ describe('a new release, end to end', () => {
     ]);
     expect(tela.estado._mostrarBannerOta).toBe(true);
     expect(tela.estado._atualizarNaLoja).toBe(true);
-    expect(tela.controlador.limpezasDeCache).toBe(0);
-    expect(tela.controlador.recargas).toBe(0);
+    expect(tela.comandos('clearCache')).toBe(0);
+    expect(tela.comandos('reload')).toBe(0);
     expect(servico.pedidos(CAMINHO_PAGINA)).toBe(paginasAntes);
   });
 
