@@ -8,11 +8,18 @@ interface _GeradoresAleatorios {
 
 /**
  * 122 random bits or more. On the device, Expo's native UUID (SecureRandom); where there is none,
- * Web Crypto; failing both, Math.random, which a page cannot observe from its own engine.
+ * or it fails (Expo's web UUID reads Web Crypto, which a test environment may already have torn
+ * down), Web Crypto; failing both, Math.random, which a page cannot observe from its own engine.
  */
 export function gerarSegredo(): string {
   const global = globalThis as _GeradoresAleatorios;
-  if (typeof global.expo?.uuidv4 === 'function') return global.expo.uuidv4().replace(/-/g, '');
+  if (typeof global.expo?.uuidv4 === 'function') {
+    try {
+      return global.expo.uuidv4().replace(/-/g, '');
+    } catch {
+      // The next source below.
+    }
+  }
   const bytes = new Uint8Array(16);
   if (typeof global.crypto?.getRandomValues === 'function') global.crypto.getRandomValues(bytes);
   else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
