@@ -244,9 +244,24 @@ export class ControladorWebViewRN implements WebViewController {
   aoTerminarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
     this._podeVoltar = canGoBack;
-    if (this._falhou !== null || !this._guarda.aoTerminarCarga(url)) return;
-    this._delegado?.onPageFinished(url);
+    if (this._falhou !== null) return;
+    if (this._guarda.aoTerminarCarga(url)) {
+      this._delegado?.onPageFinished(url);
+      return;
+    }
+    // A load that ended elsewhere (its redirect off our hosts was refused) before any document
+    // committed: nothing is on screen, so the page did not load. It ends as a failed load does,
+    // its finish and then its error, and a reload asks for our page again.
+    if (this._documento === null) this._falharSemDocumento(url);
   };
+
+  private _falharSemDocumento(url: string): void {
+    this._falhou = this._guarda.ultimaPermitida ?? this._fila.ultimaFonte ?? url;
+    this._ativacao.encerrarNavegacao();
+    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
+    this._delegado?.onPageFinished(url);
+    this._delegado?.onResourceError({ isForMainFrame: true });
+  }
 
   /**
    * The main frame failed (Android reports it after a finish event for the same URL). The web
@@ -274,8 +289,14 @@ export class ControladorWebViewRN implements WebViewController {
   /** window.open and target="_blank". */
   aoAbrirJanela = (evento: EventoJanela): void => {
     const url = this._guarda.aoAbrirJanela(evento.nativeEvent.targetUrl);
-    if (url !== null)
-      semEsperarEmSilencio(this.loadUrl(url), 'a view that went away loads nothing');
+    if (url === null) return;
+    // The library loads nothing for the address the view already shows: no navigation of ours is
+    // under way, and none may stand for the tap.
+    if (url === this._documento) {
+      this._ativacao.encerrarNavegacao();
+      return;
+    }
+    semEsperarEmSilencio(this.loadUrl(url), 'a view that went away loads nothing');
   };
 
   /**

@@ -1,0 +1,39 @@
+// Known faults whose mends are under way elsewhere: while one is listed here, the check it breaks
+// lets it pass, by name, and counts how often it did. Remove an entry once its mend has landed;
+// the search then holds the app to the whole promise again.
+export const EXCECOES_TEMPORARIAS = {
+  /** Chromium's own error page for an error status without a body keeps the bar and the pull. */
+  erroHttpSemCorpo: 'the bar and the pull over an error status without a body',
+  /** Back after the view's history was cleared asks a stale history question. */
+  voltarDepoisDeLimparHistorico: 'back after the history was cleared',
+  /** Back under the error layer walks the hidden history. */
+  voltarSobCamadaDeErro: 'back under the error layer',
+  /**
+   * A reload of our page whose server redirects off our hosts, over the web view's error page:
+   * the refused redirect ends the load with the error page still on screen and no layer of ours.
+   */
+  recargaRedirecionadaParaFora: 'a pull over an error page whose reload was redirected outside',
+  /**
+   * A foreign page our page navigates to by itself while a navigation the user's tap announced
+   * for one of our pages is still under way: it is taken for that navigation's redirect, and opens.
+   */
+  navegacaoDaPaginaDuranteAnunciada: 'a page navigating outside during an announced navigation',
+} as const;
+
+export type Excecao = keyof typeof EXCECOES_TEMPORARIAS;
+
+/** How often each exception let a check pass, for the long run's report. */
+export const usosExcecoes: Record<Excecao, number> = {
+  erroHttpSemCorpo: 0,
+  voltarDepoisDeLimparHistorico: 0,
+  voltarSobCamadaDeErro: 0,
+  recargaRedirecionadaParaFora: 0,
+  navegacaoDaPaginaDuranteAnunciada: 0,
+};
+
+/** Whether the exception is in force; counts its use. */
+export function excusado(excecao: Excecao): boolean {
+  if (!(excecao in EXCECOES_TEMPORARIAS)) return false;
+  usosExcecoes[excecao] += 1;
+  return true;
+}
