@@ -24,7 +24,7 @@ const execucoes = Number(process.env.BUSCA_EXECUCOES ?? 1000);
 it(
   `plays ${execucoes} sequences from seed ${semente}`,
   async () => {
-    const inicio = performance.now();
+    const inicio = jest.getRealSystemTime();
     const contagem = { sequencias: 0, passos: 0 };
     let falha: unknown = null;
     try {
@@ -32,7 +32,7 @@ it(
     } catch (erro) {
       falha = erro;
     }
-    const segundos = ((performance.now() - inicio) / 1000).toFixed(1);
+    const segundos = ((jest.getRealSystemTime() - inicio) / 1000).toFixed(1);
     console.log(
       `search: seed ${semente}, ${contagem.sequencias} sequences, ${contagem.passos} steps, ` +
         `${segundos} s; known faults excused: ${JSON.stringify(usosExcecoes)}\n` +

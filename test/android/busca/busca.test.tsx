@@ -1,6 +1,9 @@
 // The search in the suite: a fixed seed and a modest number of sequences, so that it stays quick;
-// `npm run busca` runs it with any seed and as many sequences as asked.
+// `npm run busca` plays as many as asked from any seed.
 import { buscar } from './busca';
+
+const SEMENTE = 20261221;
+const SEQUENCIAS = 40;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -11,9 +14,6 @@ afterEach(() => {
 });
 
 it('leaves the user a way out under random phone event orders', async () => {
-  const contagem = await buscar({
-    semente: 20261221,
-    execucoes: Number(process.env.BUSCA_EXECUCOES ?? 30),
-  });
-  expect(contagem.sequencias).toBeGreaterThan(0);
-}, 600_000);
+  const contagem = await buscar({ semente: SEMENTE, execucoes: SEQUENCIAS });
+  expect(contagem.sequencias).toBe(SEQUENCIAS);
+});

@@ -63,7 +63,8 @@ async function _voltar(mundo: Mundo): Promise<void> {
 }
 
 async function _pedirRecarga(mundo: Mundo, pedir: () => Promise<unknown>): Promise<void> {
-  const falha = _mostraFalha(mundo);
+  // A load already under way (its bar running) is the answer the user has already got.
+  const falha = _mostraFalha(mundo) && !mundo.webView().carregando;
   const erroHttp = mundo.mostraErroHttpSemCorpo();
   const redirecionada = mundo.mostraRecargaRedirecionada();
   const antes = mundo.pedidosDeRede();

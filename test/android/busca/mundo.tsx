@@ -295,14 +295,13 @@ export class Mundo {
 
   // --- What the user does ----------------------------------------------------------------
 
+  /** A link of our page (a blank view or an error page has none to tap). */
   async tocarLink(destino: Destino, alvo: '' | '_blank'): Promise<void> {
-    if (!this.paginaAoToque()) return;
+    if (!this.paginaAoToque() || !this.paginaNossa()) return;
     const url = ENDERECOS[destino];
-    if (this.paginaNossa()) {
-      if (destino === 'fora' || destino === 'curto') this.pedidosFora.push(url);
-      else this._toqueNossoEm = agora();
-      if (destino === 'pagar') this.pedidosFora.push(ENDERECOS.fora);
-    }
+    if (destino === 'fora' || destino === 'curto') this.pedidosFora.push(url);
+    else this._toqueNossoEm = agora();
+    if (destino === 'pagar') this.pedidosFora.push(ENDERECOS.fora);
     await act(() => modeloAndroid.tocar({ link: url, alvo }));
   }
 
@@ -345,9 +344,10 @@ export class Mundo {
   /** Our page navigates by itself, as its own code would. */
   paginaNavega(destino: Destino): void {
     const url = ENDERECOS[destino];
-    const estrangeira = destino === 'fora' || destino === 'curto';
-    if (estrangeira && this.paginaNossa() && agora() - this._toqueNossoEm <= LIMITE_ANUNCIADA_MS)
-      this.foraDuranteAnunciada.push(url);
+    if (this.paginaNossa() && agora() - this._toqueNossoEm <= LIMITE_ANUNCIADA_MS) {
+      if (destino === 'fora' || destino === 'curto') this.foraDuranteAnunciada.push(url);
+      if (destino === 'pagar') this.foraDuranteAnunciada.push(ENDERECOS.fora);
+    }
     this.naPagina(`location.href = ${JSON.stringify(url)}`);
   }
 
