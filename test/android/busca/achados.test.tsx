@@ -18,7 +18,13 @@ const _sequencia = (
   token: boolean,
   acoes: Sequencia['acoes'],
 ): Sequencia => ({
-  configuracao: { inicio, token, versaoGuardada: false, paginaDeErro: 'depoisDoErro' },
+  configuracao: {
+    inicio,
+    token,
+    versaoGuardada: false,
+    paginaDeErro: 'depoisDoErro',
+    latenciaRespostaJsMs: 0,
+  },
   acoes,
 });
 

@@ -138,6 +138,7 @@ export const configuracao: fc.Arbitrary<Configuracao> = fc.record({
   token: fc.boolean(),
   versaoGuardada: fc.boolean(),
   paginaDeErro: fc.constantFrom('depoisDoErro' as const, 'antesDoErro' as const),
+  latenciaRespostaJsMs: fc.constantFrom<0 | 100 | 300>(0, 0, 100, 300),
 });
 
 export interface Sequencia {

@@ -31,16 +31,20 @@ export interface Contagem {
 
 /** What the user can see of the screen and the page it shows, to tell whether anything moved. */
 function _aparencia(mundo: Mundo): string {
+  const camadas = mundo.vista();
   const vista = mundo.webView();
-  return JSON.stringify({
-    vista: mundo.vista(),
-    url: vista.getUrl(),
-    documento: vista.documento.url,
-    indice: vista.indiceHistorico,
-    vistas: modeloAndroid.instancias.length,
-    carregando: vista.carregando,
-    saidas: mundo.saidas(),
-  });
+  // The page counts only while nothing covers it.
+  const pagina =
+    camadas.erro || camadas.splash
+      ? null
+      : {
+          url: vista.getUrl(),
+          documento: vista.documento.url,
+          indice: vista.indiceHistorico,
+          vistas: modeloAndroid.instancias.length,
+          carregando: vista.carregando,
+        };
+  return JSON.stringify({ camadas, pagina, saidas: mundo.saidas() });
 }
 
 /** The screen shows a failure: its error layer, or the web view's own error page. */
@@ -56,6 +60,7 @@ async function _voltar(mundo: Mundo): Promise<void> {
   await avancar(PRAZO_RESPOSTA_MS);
   if (_aparencia(mundo) !== antes) return;
   if (sobErro && excusado('voltarSobCamadaDeErro')) return;
+  if (mundo.respostaTardia && excusado('respostaTardiaATrava')) return;
   if (modeloAndroid.comandos.some((c) => c.nome === 'clearHistory')) {
     if (excusado('voltarDepoisDeLimparHistorico')) return;
   }
@@ -73,6 +78,7 @@ async function _pedirRecarga(mundo: Mundo, pedir: () => Promise<unknown>): Promi
   if (!falha || mundo.pedidosDeRede() > antes) return;
   if (erroHttp && excusado('erroHttpSemCorpo')) return;
   if (redirecionada && excusado('recargaRedirecionadaParaFora')) return;
+  if (mundo.respostaTardia && excusado('respostaTardiaATrava')) return;
   _quebrar(`over a failure, the ${pedir.name} started no load`);
 }
 
@@ -149,7 +155,7 @@ async function _jogar(mundo: Mundo, acao: Acao): Promise<void> {
       await avancar(PRAZO_RESPOSTA_MS);
       return;
     case 'respostaNavegacao':
-      modeloAndroid.latenciaRespostaJsMs = acao.latenciaMs;
+      mundo.mudarLatenciaResposta(acao.latenciaMs);
       return;
     case 'consertarInicio':
       mundo.consertarInicio();

@@ -18,6 +18,11 @@ export const EXCECOES_TEMPORARIAS = {
    * for one of our pages is still under way: it is taken for that navigation's redirect, and opens.
    */
   navegacaoDaPaginaDuranteAnunciada: 'a page navigating outside during an announced navigation',
+  /**
+   * JS's answer to a navigation request reaches the native lock after its 250 ms: the refused
+   * navigation loads anyway, and the screen's bar, back and pull are not held to their promise.
+   */
+  respostaTardiaATrava: 'a navigation answer later than the lock waits',
 } as const;
 
 export type Excecao = keyof typeof EXCECOES_TEMPORARIAS;
@@ -29,6 +34,7 @@ export const usosExcecoes: Record<Excecao, number> = {
   voltarSobCamadaDeErro: 0,
   recargaRedirecionadaParaFora: 0,
   navegacaoDaPaginaDuranteAnunciada: 0,
+  respostaTardiaATrava: 0,
 };
 
 /** Whether the exception is in force; counts its use. */

@@ -57,7 +57,8 @@ export class Vigia {
       vista.barra &&
       !mundo.webView().carregando &&
       !(mundo.mostraErroHttpSemCorpo() && excusado('erroHttpSemCorpo')) &&
-      !(mundo.mostraRecargaRedirecionada() && excusado('recargaRedirecionadaParaFora'));
+      !(mundo.mostraRecargaRedirecionada() && excusado('recargaRedirecionadaParaFora')) &&
+      !(mundo.respostaTardia && excusado('respostaTardiaATrava'));
     if (!parada) this._barraParadaDesde = null;
     else if (this._barraParadaDesde === null) this._barraParadaDesde = t;
     else if (t - this._barraParadaDesde > LIMITE_BARRA_PARADA_MS)

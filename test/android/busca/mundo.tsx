@@ -53,40 +53,59 @@ export interface Configuracao {
   /** A release key stored by an earlier run (otherwise the first reply is only recorded). */
   versaoGuardada: boolean;
   paginaDeErro: 'depoisDoErro' | 'antesDoErro';
+  /** How long JS's answer to a navigation request takes to reach the native lock. */
+  latenciaRespostaJsMs: 0 | 100 | 300;
 }
 
+/** How long the library's native side waits for JS's answer to a navigation request. */
+const ESPERA_TRAVA_MS = 250;
 const _TEXTO_LOJA = 'Atualização disponível na loja';
 const _TEXTO_NOVA = 'Nova versão disponível — toque para atualizar';
 
 export type RespostaVersao = 'mesma' | 'nova' | 'loja' | 'falha' | 'pendente' | 'erro500';
 
-// Every page of ours carries this script. It watches the bridge's answers: one that arrives for
-// an id the document has no request pending under, and a read that yields another document's
-// value, are written to the console, where the search looks for them after the document is gone.
+// Every page of ours carries this script. It watches the bridge's answers: one for an id this
+// document never asked under (or a second success for one it did), and a read that yields another
+// document's value, are written to the console, where the search looks after the document is gone.
+// A failure answer after the first answer of the same request is the bridge's own second attempt
+// when evaluating its answer failed, which the page ignores.
 export const MARCA_PONTE = 'busca-ponte:';
 const _SCRIPT_VIGIA_PONTE = `(function () {
-  function vigiar(nome) {
+  var marca = ${JSON.stringify(MARCA_PONTE)};
+  var pedidos = {};
+  var tabela = null;
+  Object.defineProperty(window, '__ponteCallbacks', {
+    configurable: true,
+    get: function () { return tabela; },
+    set: function (nova) {
+      tabela = new Proxy(nova, {
+        set: function (alvo, id, valor) { pedidos[id] = true; alvo[id] = valor; return true; },
+      });
+    },
+  });
+  function vigiar(nome, segundaPermitida) {
     var funcao = null;
     Object.defineProperty(window, nome, {
       configurable: true,
       get: function () {
         return funcao && function (id, dados) {
-          var tabela = window.__ponteCallbacks;
-          if (!tabela || !tabela[id]) console.error(${JSON.stringify(MARCA_PONTE)} + ' ' + nome + ' ' + id + ' without a request');
+          var pendente = tabela !== null && Object.prototype.hasOwnProperty.call(tabela, id);
+          if (!pendente && !(segundaPermitida && pedidos[id] === true))
+            console.error(marca + ' ' + nome + ' ' + id + ' without a request');
           return funcao(id, dados);
         };
       },
       set: function (nova) { funcao = nova; },
     });
   }
-  vigiar('__resolverPonte');
-  vigiar('__rejeitarPonte');
+  vigiar('__resolverPonte', false);
+  vigiar('__rejeitarPonte', true);
   window.__pedir = function (chave) {
     if (!window.FlutterBridge) return;
     var storage = window.FlutterBridge.storage;
     storage.escrever(chave, chave).then(function () { return storage.ler(chave); }).then(
       function (valor) {
-        if (valor !== chave) console.error(${JSON.stringify(MARCA_PONTE)} + ' read ' + chave + ' gave ' + valor);
+        if (valor !== chave) console.error(marca + ' read ' + chave + ' gave ' + valor);
       },
       function () {},
     );
@@ -160,6 +179,8 @@ export class Mundo {
   /** Foreign URLs our page went to by itself soon after the user tapped a link of ours. */
   readonly foraDuranteAnunciada: string[] = [];
   private _toqueNossoEm = -Infinity;
+  /** Some answer to a navigation request came later than the native lock waits. */
+  respostaTardia = false;
   /** Set when the refresh path of the banner ran while the error layer was up. */
   bannerSobErro = false;
   private _build = 1;
@@ -174,6 +195,7 @@ export class Mundo {
   static async abrir(configuracao: Configuracao): Promise<Mundo> {
     reiniciarModelo({ relogioManual: true, leituras: { paginaDeErro: configuracao.paginaDeErro } });
     alinharRelogios();
+    modeloAndroid.latenciaRespostaJsMs = configuracao.latenciaRespostaJsMs;
     _prepararRede(modeloAndroid.rede, configuracao.inicio);
     const inicial: Record<string, string> = {};
     if (configuracao.token) inicial[CHAVE_TOKEN] = 'sessão';
@@ -185,6 +207,7 @@ export class Mundo {
       webView: () => criarWebViewNoModelo(),
     });
     const mundo = new Mundo(plataforma, armazenamento);
+    mundo.mudarLatenciaResposta(configuracao.latenciaRespostaJsMs);
     const inicio = configuracao.inicio;
     if (inicio.tipo === 'status' && !inicio.corpo) mundo._semCorpo.add(ENDERECOS.inicio);
     plataforma.fetch = mundo._fetch;
@@ -378,6 +401,11 @@ export class Mundo {
       modeloAndroid.retomar();
       this.plataforma.mudarCicloVida('resumed');
     });
+  }
+
+  mudarLatenciaResposta(ms: number): void {
+    modeloAndroid.latenciaRespostaJsMs = ms;
+    if (ms > ESPERA_TRAVA_MS) this.respostaTardia = true;
   }
 
   async mudarRede(conectada: boolean): Promise<void> {
