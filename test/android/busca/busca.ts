@@ -33,17 +33,17 @@ export interface Contagem {
 function _aparencia(mundo: Mundo): string {
   const camadas = mundo.vista();
   const vista = mundo.webView();
-  // The page counts only while nothing covers it.
-  const pagina =
-    camadas.erro || camadas.splash
-      ? null
-      : {
-          url: vista.getUrl(),
-          documento: vista.documento.url,
-          indice: vista.indiceHistorico,
-          vistas: modeloAndroid.instancias.length,
-          carregando: vista.carregando,
-        };
+  // The page counts only while the error layer does not replace it. Under the splash it counts:
+  // back walks the history there too, and the splash lifts within its limit.
+  const pagina = camadas.erro
+    ? null
+    : {
+        url: vista.getUrl(),
+        documento: vista.documento.url,
+        indice: vista.indiceHistorico,
+        vistas: modeloAndroid.instancias.length,
+        carregando: vista.carregando,
+      };
   return JSON.stringify({ camadas, pagina, saidas: mundo.saidas() });
 }
 
@@ -185,6 +185,7 @@ export async function jogarSequencia(seq: Sequencia, contagem?: Contagem): Promi
       await avancar(2_500);
       vigia.verificar();
     }
+    mundo.vistaFinal = mundo.vista();
     return mundo;
   } finally {
     if (anterior) reporter?.setGlobalHandler(anterior);

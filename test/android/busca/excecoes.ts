@@ -9,10 +9,11 @@ export const EXCECOES_TEMPORARIAS = {
   /** Back under the error layer walks the hidden history. */
   voltarSobCamadaDeErro: 'back under the error layer',
   /**
-   * A reload of our page whose server redirects off our hosts, over the web view's error page:
-   * the refused redirect ends the load with the error page still on screen and no layer of ours.
+   * A reload over the web view's error page, of our page whose server redirects off our hosts:
+   * the refused redirect ends the load, and the library, still marked by the failure before,
+   * reports no finish; the bar runs on and no layer of ours comes up.
    */
-  recargaRedirecionadaParaFora: 'a pull over an error page whose reload was redirected outside',
+  recargaRedirecionadaParaFora: 'a reload over an error page whose server redirects outside',
   /**
    * A foreign page our page navigates to by itself while a navigation the user's tap announced
    * for one of our pages is still under way: it is taken for that navigation's redirect, and opens.
@@ -32,9 +33,9 @@ export const usosExcecoes: Record<Excecao, number> = {
   erroHttpSemCorpo: 0,
   voltarDepoisDeLimparHistorico: 0,
   voltarSobCamadaDeErro: 0,
-  recargaRedirecionadaParaFora: 0,
   navegacaoDaPaginaDuranteAnunciada: 0,
   respostaTardiaATrava: 0,
+  recargaRedirecionadaParaFora: 0,
 };
 
 /** Whether the exception is in force; counts its use. */

@@ -179,6 +179,8 @@ export class Mundo {
   /** Foreign URLs our page went to by itself soon after the user tapped a link of ours. */
   readonly foraDuranteAnunciada: string[] = [];
   private _toqueNossoEm = -Infinity;
+  /** What the user saw when the sequence ended. */
+  vistaFinal: Vista | null = null;
   /** Some answer to a navigation request came later than the native lock waits. */
   respostaTardia = false;
   /** Set when the refresh path of the banner ran while the error layer was up. */
@@ -186,6 +188,8 @@ export class Mundo {
   private _build = 1;
   /** Our URLs the server answers with an error status and no body. */
   private readonly _semCorpo = new Set<string>([ENDERECOS.semCorpo]);
+  /** Our URLs the server redirects outside. */
+  private readonly _paraFora = new Set<string>([ENDERECOS.pagar]);
 
   private constructor(plataforma: PlataformaFalsa, armazenamento: ArmazenamentoMemoria) {
     this.plataforma = plataforma;
@@ -210,6 +214,8 @@ export class Mundo {
     mundo.mudarLatenciaResposta(configuracao.latenciaRespostaJsMs);
     const inicio = configuracao.inicio;
     if (inicio.tipo === 'status' && !inicio.corpo) mundo._semCorpo.add(ENDERECOS.inicio);
+    if (inicio.tipo === 'redireciona' && inicio.para === 'fora')
+      mundo._paraFora.add(ENDERECOS.inicio);
     plataforma.fetch = mundo._fetch;
     plataforma.podeAbrir = () => true;
     await render(
@@ -293,9 +299,9 @@ export class Mundo {
     return this.mostraPaginaDeErro() && this._semCorpo.has(this.webView().getUrl() ?? '');
   }
 
-  /** The error page of our page whose server redirects outside. */
+  /** The web view's error page, for one of our pages whose server redirects outside. */
   mostraRecargaRedirecionada(): boolean {
-    return this.mostraPaginaDeErro() && this.webView().getUrl() === ENDERECOS.pagar;
+    return this.mostraPaginaDeErro() && this._paraFora.has(this.webView().getUrl() ?? '');
   }
 
   /** The start page answers as it should from now on (the server was mended). */
