@@ -60,10 +60,10 @@ async function _voltar(mundo: Mundo): Promise<void> {
   await avancar(PRAZO_RESPOSTA_MS);
   if (_aparencia(mundo) !== antes) return;
   if (sobErro && excusado('voltarSobCamadaDeErro')) return;
-  if (mundo.respostaTardia && excusado('respostaTardiaATrava')) return;
   if (modeloAndroid.comandos.some((c) => c.nome === 'clearHistory')) {
     if (excusado('voltarDepoisDeLimparHistorico')) return;
   }
+  if (mundo.respostaTardia && excusado('respostaTardiaATrava')) return;
   _quebrar(`back did nothing the user could see (${antes})`);
 }
 

@@ -183,8 +183,6 @@ export class Mundo {
   vistaFinal: Vista | null = null;
   /** Some answer to a navigation request came later than the native lock waits. */
   respostaTardia = false;
-  /** Set when the refresh path of the banner ran while the error layer was up. */
-  bannerSobErro = false;
   private _build = 1;
   /** Our URLs the server answers with an error status and no body. */
   private readonly _semCorpo = new Set<string>([ENDERECOS.semCorpo]);
@@ -364,7 +362,6 @@ export class Mundo {
     if (!banner) return;
     const naLoja = screen.queryByRole('button', { name: _TEXTO_LOJA }) !== null;
     if (naLoja) this.pedidosFora.push(urlLoja);
-    else if (this.vista().erro) this.bannerSobErro = true;
     await fireEvent.press(screen.getByRole('button', { name: naLoja ? _TEXTO_LOJA : _TEXTO_NOVA }));
   }
 
