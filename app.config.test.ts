@@ -4,7 +4,12 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { ehLancamento, verificarHostsDeLancamento, type Ambiente } from './app.config';
+import {
+  ehLancamento,
+  filtroLinksWeb,
+  verificarHostsDeLancamento,
+  type Ambiente,
+} from './app.config';
 // In plain Node (this project), as the local service loads it: without expo-constants.
 import { ID_APLICACAO, VERSAO_INSTALADA } from './src/configuracao/ambiente';
 
@@ -120,14 +125,21 @@ describe('release hosts', () => {
   });
 });
 
-describe('version and application id', () => {
-  it("are package.json's version and the one id, in the config a build embeds", async () => {
+describe('name, orientation, version and application id', () => {
+  it("are the app's name, portrait, package.json's version and the one id, in the config a build embeds", async () => {
     const pacote = JSON.parse(readFileSync(resolve(RAIZ, 'package.json'), 'utf8')) as {
       version: string;
     };
     const { codigo, saida } = await _expo(['config', '--json', '--type', 'public'], {});
     expect(codigo).toBe(0);
-    const publica = JSON.parse(saida) as { version?: string; android?: { package?: string } };
+    const publica = JSON.parse(saida) as {
+      name?: string;
+      orientation?: string;
+      version?: string;
+      android?: { package?: string };
+    };
+    expect(publica.name).toBe('Harmora');
+    expect(publica.orientation).toBe('portrait');
     expect(publica.version).toBe(pacote.version);
     expect(publica.version).toBe('0.1.0');
     expect(publica.android?.package).toBe('com.orlenta.orlenta');
@@ -201,4 +213,30 @@ describe('release bundles', () => {
     },
     TEMPO_MS,
   );
+});
+
+describe('the web links filter', () => {
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ['the development service by default', undefined, { host: '10.0.2.2', port: '8443' }],
+    ['a production host', 'web.harmora.test', { host: 'web.harmora.test' }],
+    [
+      'a host in capitals, on the default port',
+      ' WEB.Harmora.test:443 ',
+      { host: 'web.harmora.test' },
+    ],
+    ['a phone over adb reverse', 'localhost:8443', { host: 'localhost', port: '8443' }],
+  ])('takes %s', (_caso, host, dados) => {
+    expect(filtroLinksWeb(host === undefined ? {} : { EXPO_PUBLIC_HOST_WEB: host })).toEqual({
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', ...dados }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    });
+  });
+
+  it.each(['web harmora.test', 'web.harmora.test:porta', '[::1'])('refuses %j', (host) => {
+    expect(() => filtroLinksWeb({ EXPO_PUBLIC_HOST_WEB: host })).toThrow(
+      `EXPO_PUBLIC_HOST_WEB is no host name: ${host}`,
+    );
+  });
 });

@@ -7,7 +7,8 @@ import pacote from './package.json';
 const ROXO = '#6001D2';
 
 // Camera, microphone and location must never reach the manifest: without them the web view
-// cannot be granted them, whatever a page asks for.
+// cannot be granted them, whatever a page asks for. Writing to shared storage is declared by
+// plugins/armazenamento_downloads.js alone, up to Android 9, for the web view's downloads.
 const PERMISSOES_BLOQUEADAS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
@@ -17,7 +18,6 @@ const PERMISSOES_BLOQUEADAS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** The one version of the app. The app reads it back at run time, from the config built into it. */
@@ -26,6 +26,7 @@ export const VERSAO_APP = pacote.version;
 export const ID_APP = 'com.orlenta.orlenta';
 
 // Without these a bundle falls back to the development machine as the emulator sees it.
+const HOST_WEB_DESENVOLVIMENTO = '10.0.2.2:8443';
 const HOSTS_DE_LANCAMENTO = ['EXPO_PUBLIC_HOST_WEB', 'EXPO_PUBLIC_HOST_API'] as const;
 const PERFIS_EAS_DE_LANCAMENTO = new Set(['preview', 'production']);
 
@@ -64,6 +65,36 @@ export function verificarHostsDeLancamento(ambiente: Ambiente): void {
   );
 }
 
+/** A build setting that names no host; printed once, as its message, like the refusal above. */
+class HostInvalido extends Error {
+  override name = 'ConfigError';
+}
+
+type FiltroIntent = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * Links to the web host open the app: every https://<host>/ path, verified as the app's own (App
+ * Links) against the host's /.well-known/assetlinks.json, so that Android opens them here without
+ * asking. A host with a port (the development service, "10.0.2.2:8443") keeps its port in the
+ * filter, which then takes only links on that port; Android verifies no such host (an address,
+ * a port), so there the links open the app once the user allows it in the app's settings.
+ */
+export function filtroLinksWeb(ambiente: Ambiente): FiltroIntent {
+  const configurado = ambiente.EXPO_PUBLIC_HOST_WEB?.trim() || HOST_WEB_DESENVOLVIMENTO;
+  let url: URL;
+  try {
+    url = new URL(`https://${configurado}/`);
+  } catch {
+    throw new HostInvalido(`EXPO_PUBLIC_HOST_WEB is no host name: ${configurado}`);
+  }
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: url.hostname, ...(url.port ? { port: url.port } : {}) }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
 export default function configuracao(): ExpoConfig {
   verificarHostsDeLancamento(process.env);
   return {
@@ -87,6 +118,13 @@ export default function configuracao(): ExpoConfig {
       permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
       blockedPermissions: PERMISSOES_BLOQUEADAS,
       softwareKeyboardLayoutMode: 'resize',
+      intentFilters: [
+        filtroLinksWeb(process.env),
+        // The development client's own scheme (exp+harmora, by which Expo's CLI opens the app on a
+        // device) is added to every VIEW filter and then removed from the verified ones: this
+        // filter, without data of its own, is where it stays.
+        { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] },
+      ],
       allowBackup: false,
     },
     plugins: [
@@ -99,6 +137,7 @@ export default function configuracao(): ExpoConfig {
       ['./plugins/cor_primaria.js', { cor: ROXO }],
       './plugins/consultas_links.js',
       './plugins/certificados_depuracao.js',
+      './plugins/armazenamento_downloads.js',
     ],
   };
 }

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { Marca } from '../src/configuracao/branding';
+import { LOGO_SPLASH_DP, Marca } from '../src/configuracao/branding';
 
 export const RAIZ = resolve(__dirname, '..');
 export const LOGO_SVG = join(RAIZ, 'assets/images/logo.svg');
@@ -18,7 +18,7 @@ export const LADO_ICONE = 1024;
 /** The logo's width in the icons, as a share of the side. */
 export const FRACAO_LOGO_ICONE = 0.54;
 /** The splash logo's width on screen, in dp, and the scale of its image. */
-export const LARGURA_LOGO_SPLASH_DP = 160;
+export const LARGURA_LOGO_SPLASH_DP = LOGO_SPLASH_DP.largura;
 export const ESCALA_SPLASH = 4;
 
 export type NomeIcone = 'icone' | 'icone_frente' | 'icone_monocromatico' | 'splash_logo';

@@ -2,7 +2,8 @@
 // id, version name and code of the app config, the label, portrait orientation; the launcher icons
 // (adaptive, with background, foreground and monochrome layers, and the legacy square and round
 // ones), the system splash (the brand purple, the logo at its size) and the app theme's
-// colorPrimary (the brand purple, not the template's blue); and, for release, no
+// colorPrimary (the brand purple, not the template's blue); the App Links filter of the web host
+// (EXPO_PUBLIC_HOST_WEB, verified, on the one activity that receives later links); and, for release, no
 // cleartext traffic, no exported component but the launcher activity, none of the blocked
 // permissions requested. Exits non-zero with the reasons when any of it does not hold.
 //
@@ -38,9 +39,9 @@ const PERMISSOES_BLOQUEADAS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // Storage by its newer names: never requested either.
+// (WRITE_EXTERNAL_STORAGE is allowed up to Android 9 alone: verificarArmazenamentoDownloads.)
 const PERMISSOES_ARMAZENAMENTO = /android\.permission\.(READ_MEDIA_\w+|MANAGE_EXTERNAL_STORAGE)/;
 
 /** `Marca.corPrimaria` as "#RRGGBB", read from the app's own palette. */
@@ -281,6 +282,101 @@ function verificarVersaoFinal(manifesto, copia, gradle, falhas) {
   }
 }
 
+// Downloads reach the shared Downloads folder through DownloadManager, which needs this permission
+// up to Android 9 alone: declared once, with maxSdkVersion 28, replacing any library's wider one.
+const PERMISSAO_DOWNLOADS = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const SDK_MAXIMO_DOWNLOADS = '28';
+
+function verificarArmazenamentoDownloads(manifesto, falhas) {
+  const entradas = [...manifesto.matchAll(/<uses-permission(?:-sdk-23|-sdk-m)?\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((p) => atributo(p, 'android:name') === PERMISSAO_DOWNLOADS);
+  if (entradas.length !== 1) {
+    falhas.push(`${PERMISSAO_DOWNLOADS} is declared ${entradas.length} times, not once`);
+    return;
+  }
+  const [entrada] = entradas;
+  if (!entrada.startsWith('<uses-permission ')) {
+    falhas.push(`${PERMISSAO_DOWNLOADS} is declared as ${entrada}`);
+  }
+  if (atributo(entrada, 'android:maxSdkVersion') !== SDK_MAXIMO_DOWNLOADS) {
+    falhas.push(
+      `${PERMISSAO_DOWNLOADS} reaches Android ${atributo(entrada, 'android:maxSdkVersion') ?? 'every version'}, ` +
+        `not ${SDK_MAXIMO_DOWNLOADS} at most`,
+    );
+  }
+  if (atributo(entrada, 'tools:node') !== 'replace') {
+    falhas.push(`${PERMISSAO_DOWNLOADS} does not replace the libraries' declarations`);
+  }
+}
+
+// The development service, which a build without EXPO_PUBLIC_HOST_WEB points at.
+const HOST_WEB_DESENVOLVIMENTO = '10.0.2.2:8443';
+
+/**
+ * Links to the web host open the main activity: one filter, verified (autoVerify), that takes
+ * VIEW of https://<host>[:port] on every path, browsable; no other filter takes web links. The
+ * activity is singleTask, so a link that arrives while the app runs reaches the same screen.
+ */
+function verificarLinks(manifesto, falhas) {
+  const host = new URL(
+    `https://${process.env.EXPO_PUBLIC_HOST_WEB?.trim() || HOST_WEB_DESENVOLVIMENTO}/`,
+  );
+  const atividade = /<activity[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
+    manifesto,
+  );
+  if (atributo(atividade?.[0] ?? '', 'android:launchMode') !== 'singleTask') {
+    falhas.push('the main activity is not singleTask: a later link would open a second screen');
+  }
+  const filtros = [
+    ...(atividade?.[1] ?? '').matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
+  ];
+  const web = filtros.filter(([, , corpo]) => /android:scheme="https?"/.test(corpo));
+  if (web.length !== 1) {
+    falhas.push(`${web.length} intent filters of the main activity take web links, not one`);
+    return;
+  }
+  const [, atributosFiltro, corpo] = web[0];
+  if (atributo(atributosFiltro, 'android:autoVerify') !== 'true') {
+    falhas.push('the web links filter is not verified (autoVerify)');
+  }
+  const acoes = [...corpo.matchAll(/<action\b[^>]*>/g)].map((m) => atributo(m[0], 'android:name'));
+  if (acoes.join() !== 'android.intent.action.VIEW') {
+    falhas.push(`the web links filter's actions are ${acoes.join(', ')}`);
+  }
+  const categorias = [...corpo.matchAll(/<category\b[^>]*>/g)]
+    .map((m) => atributo(m[0], 'android:name'))
+    .sort();
+  if (categorias.join() !== 'android.intent.category.BROWSABLE,android.intent.category.DEFAULT') {
+    falhas.push(`the web links filter's categories are ${categorias.join(', ')}`);
+  }
+  const dados = [...corpo.matchAll(/<data\b([^>]*)>/g)].map((m) =>
+    [...m[1].matchAll(/android:(\w+)="([^"]*)"/g)]
+      .map(([, nome, valor]) => `${nome}=${valor}`)
+      .sort(),
+  );
+  const esperados = [
+    'scheme=https',
+    `host=${host.hostname}`,
+    ...(host.port ? [`port=${host.port}`] : []),
+  ].sort();
+  if (dados.length !== 1 || dados[0].join() !== esperados.join()) {
+    falhas.push(
+      `the web links filter takes ${dados.map((d) => d.join(' ')).join('; ')}, not ${esperados.join(' ')}`,
+    );
+  }
+  // The development client is opened by its scheme, which must not be lost beside the web links.
+  const desenvolvimento = filtros.filter(([, , c]) => c.includes('android:scheme="exp+harmora"'));
+  if (desenvolvimento.length !== 1 || /autoVerify/.test(desenvolvimento[0][1])) {
+    falhas.push("the development client's scheme exp+harmora has no unverified filter of its own");
+  }
+  // Outside <application> only <queries> name web schemes: the apps we ask about, no filter.
+  const aplicacao = /<application\b[\s\S]*<\/application>/.exec(manifesto)?.[0] ?? '';
+  if ((aplicacao.match(/android:scheme="https?"/g) ?? []).length !== 1) {
+    falhas.push("web links are taken outside the main activity's filter");
+  }
+}
+
 function lerCores(arquivo) {
   const cores = {};
   if (!existsSync(arquivo)) return cores;
@@ -354,6 +450,8 @@ try {
   verificarSplash(res, manifesto, cores, copia, falhas);
   verificarTema(res, cores, falhas);
   verificarVersaoFinal(manifesto, copia, gradle, falhas);
+  verificarArmazenamentoDownloads(manifesto, falhas);
+  verificarLinks(manifesto, falhas);
 
   // User-installed certificates are trusted by development builds only.
   const manifestoDebug = readFileSync(
@@ -382,13 +480,17 @@ try {
       ...manifesto.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g),
     ]
       .filter((m) => !/tools:node="remove"/.test(m[0]))
-      .map((m) => m[1]);
+      .map((m) => {
+        const maximo = atributo(m[0], 'android:maxSdkVersion');
+        return maximo ? `${m[1]} (API ${maximo} at most)` : m[1];
+      });
     console.log(
       `Android manifest ok: ${pacote} ${versaoNome} (${versaoCodigo}), "Harmora", portrait; ` +
         `permissions: ${permissoes.join(', ')}; ` +
         `adaptive icon (background ${roxoDaMarca()}, foreground, monochrome) and legacy; splash ` +
         `${roxoDaMarca()} with the logo at ${DP_LOGO_SPLASH.largura}×${DP_LOGO_SPLASH.altura} dp; ` +
-        `theme colorPrimary ${roxoDaMarca()}; only the main activity exported; no cleartext in the ` +
+        `theme colorPrimary ${roxoDaMarca()}; verified links of https://${process.env.EXPO_PUBLIC_HOST_WEB?.trim() || HOST_WEB_DESENVOLVIMENTO}/ ` +
+        `into the singleTask main activity; only the main activity exported; no cleartext in the ` +
         `release build (checked in the generated project, not in the manifest that Gradle merges ` +
         `from the libraries)`,
     );

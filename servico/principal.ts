@@ -6,6 +6,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { lerImpressoes, VARIAVEL_IMPRESSOES } from './api/assetlinks';
 import { DIRETORIO_PADRAO } from './certificado';
 import { recusaDaVersao } from './demo/controle_versao';
 import { descreverPortaOcupada } from './porta_ocupada';
@@ -47,9 +48,12 @@ function _comando(linha: string, definir: (resposta: Record<string, unknown>) =>
 
 async function principal(): Promise<void> {
   const porta = _lerPorta(process.argv.slice(2));
+  const impressoesCertificado = lerImpressoes(
+    (process.env as Record<string, string | undefined>)[VARIAVEL_IMPRESSOES],
+  );
   let servico: Awaited<ReturnType<typeof iniciarServico>>;
   try {
-    servico = await iniciarServico({ porta, endereco: _ENDERECO });
+    servico = await iniciarServico({ porta, endereco: _ENDERECO, impressoesCertificado });
   } catch (erro) {
     if ((erro as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw erro;
     throw new Error(descreverPortaOcupada(_ENDERECO, porta));
@@ -61,6 +65,7 @@ async function principal(): Promise<void> {
   console.log(`  start page:      https://localhost:${p}/entrar`);
   console.log(`  version:         https://localhost:${p}/api/utilidades/versao`);
   console.log(`  emulator:        https://10.0.2.2:${p}/entrar`);
+  console.log(`  app links:       https://localhost:${p}/.well-known/assetlinks.json`);
   console.log(`  certificate:     ${servico.nomes.join(', ')}`);
   console.log(`  SPKI (SHA-256):  ${servico.spkiSha256}`);
   // The certificate alone (never the key), to install on the emulator as a user CA.

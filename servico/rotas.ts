@@ -1,5 +1,6 @@
 // What the service answers, path by path. Both service hosts (and every other name the certificate
 // carries) get the same answers: the Host header only shapes the links a page writes.
+import { respostaAssetLinks } from './api/assetlinks';
 import { respostaVersao, type EstadoVersao } from './api/versao';
 import { ROTAS_DEMO } from './demo/rotas';
 import { paginaDestino } from './paginas/destino';
@@ -38,6 +39,8 @@ export type Resposta =
 
 export interface Dependencias {
   versao: EstadoVersao;
+  /** The SHA-256 fingerprints of the app's signing certificates, for Android's link checks. */
+  impressoesCertificado: readonly string[];
 }
 
 type Rota = (contexto: Contexto, dependencias: Dependencias) => Resposta;
@@ -56,6 +59,7 @@ const _rotas: Record<string, Rota> = {
   // The demo web application: /entrar and the pages it links to, and the version control.
   ...ROTAS_DEMO,
   '/api/utilidades/versao': (_c, d) => respostaVersao(d.versao),
+  '/.well-known/assetlinks.json': (_c, d) => respostaAssetLinks(d.impressoesCertificado),
   '/testes/links': (c) => pagina(paginaLinks(c)),
   '/testes/destino': (c) => pagina(paginaDestino(c)),
   '/testes/recursos': (c) => pagina(paginaRecursos(c)),

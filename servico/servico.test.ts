@@ -7,6 +7,7 @@ import { request as pedirHttps } from 'node:https';
 import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { IMPRESSAO_DEPURACAO } from './api/assetlinks';
 import { obterCertificado, spkiSha256 } from './certificado';
 import { iniciarServico, type Servico } from './servico';
 
@@ -128,6 +129,18 @@ describe('pages and endpoint', () => {
     expect(pagina.toString()).not.toContain('<script>x');
   });
 
+  it('sends the demo report as an attachment, and the demo table as a plain file', async () => {
+    const relatorio = await pedir(servico, '/demo/downloads/relatorio.pdf');
+    const tabela = await pedir(servico, '/demo/downloads/tabela.csv');
+
+    expect(relatorio.cabecalhos['content-disposition']).toBe(
+      'attachment; filename="relatorio.pdf"',
+    );
+    expect(relatorio.corpo.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(tabela.cabecalhos['content-disposition']).toBeUndefined();
+    expect(tabela.cabecalhos['content-type']).toBe('text/csv; charset=utf-8');
+  });
+
   it('redirects to the foreign host', async () => {
     const resposta = await pedir(servico, '/testes/redirecionar-fora');
 
@@ -153,6 +166,41 @@ describe('pages and endpoint', () => {
       versao_apk_minima: '0.2.0',
     });
     expect(servico.pedidos('/api/utilidades/versao')).toBe(2);
+  });
+});
+
+describe('app links', () => {
+  it("serves the statement that the app's builds own the links, on every host", async () => {
+    const impressoes = [
+      '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+    ];
+    const proprio = await iniciarServico({
+      diretorioCertificado: diretorio,
+      impressoesCertificado: impressoes,
+    });
+    try {
+      for (const [alvo, host, esperadas] of [
+        [servico, 'web.harmora.test', [IMPRESSAO_DEPURACAO]],
+        [servico, '10.0.2.2:8443', [IMPRESSAO_DEPURACAO]],
+        [proprio, 'web.harmora.test', impressoes],
+      ] as const) {
+        const resposta = await pedir(alvo, '/.well-known/assetlinks.json', { host });
+        expect(resposta.status).toBe(200);
+        expect(resposta.cabecalhos['content-type']).toBe('application/json');
+        expect(JSON.parse(resposta.corpo.toString())).toEqual([
+          {
+            relation: ['delegate_permission/common.handle_all_urls'],
+            target: {
+              namespace: 'android_app',
+              package_name: 'com.orlenta.orlenta',
+              sha256_cert_fingerprints: esperadas,
+            },
+          },
+        ]);
+      }
+    } finally {
+      await proprio.fechar();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { createServer as criarServidorHttps } from 'node:https';
 import { createServer as criarServidorTcp, type Server, type Socket } from 'node:net';
 import { URL as UrlNode } from 'node:url';
+import { IMPRESSAO_DEPURACAO } from './api/assetlinks';
 import { VERSAO_INICIAL, type RespostaVersao } from './api/versao';
 import { obterCertificado } from './certificado';
 import { responder, type Contexto, type Dependencias, type Resposta } from './rotas';
@@ -25,6 +26,8 @@ export interface OpcoesServico {
   nomes?: readonly string[];
   diretorioCertificado?: string;
   versao?: RespostaVersao;
+  /** The app's signing certificates for assetlinks.json (default: the development build's). */
+  impressoesCertificado?: readonly string[];
 }
 
 /** A raw answer for one path, in place of the page or endpoint normally there. */
@@ -123,7 +126,10 @@ export async function iniciarServico(opcoes: OpcoesServico = {}): Promise<Servic
     diretorio: opcoes.diretorioCertificado,
   });
   const endereco = opcoes.endereco ?? '127.0.0.1';
-  const dependencias: Dependencias = { versao: { resposta: opcoes.versao ?? VERSAO_INICIAL } };
+  const dependencias: Dependencias = {
+    versao: { resposta: opcoes.versao ?? VERSAO_INICIAL },
+    impressoesCertificado: opcoes.impressoesCertificado ?? [IMPRESSAO_DEPURACAO],
+  };
   const brutas = new Map<string, RespostaBruta>();
   const registro: PedidoRecebido[] = [];
   const esperas = new Set<{ caminho: string; quantos: number; resolver: () => void }>();

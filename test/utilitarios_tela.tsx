@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 import type { NomeIconeMaterial } from '../src/plataforma/icones';
-import { IconeMaterial } from '../src/plataforma/icones';
+import { GLIFOS_MATERIAL } from '../src/plataforma/glifos_icones';
 
 export type Estilo = Record<string, unknown>;
 
@@ -42,10 +42,7 @@ export function gradienteDe(elemento: TestInstance): Gradiente {
 
 /** The glyph that a Material icon draws. */
 export function glifo(nome: NomeIconeMaterial): string {
-  const mapa = (IconeMaterial as unknown as { glyphMap: Record<string, number> }).glyphMap;
-  const codigo = mapa[nome];
-  if (codigo === undefined) throw new Error(`unknown icon: ${nome}`);
-  return String.fromCodePoint(codigo);
+  return String.fromCodePoint(GLIFOS_MATERIAL[nome]);
 }
 
 /** Every Material icon with `nome` under `raiz`. */

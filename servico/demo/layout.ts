@@ -11,6 +11,7 @@ export type NomePaginaDemo =
   | 'links'
   | 'destino'
   | 'puxar'
+  | 'downloads'
   | 'sem-conexao'
   | 'atualizacao';
 

@@ -11,6 +11,13 @@ import { paginaArmazenamento } from './paginas/armazenamento';
 import { paginaArquivos } from './paginas/arquivos';
 import { paginaAtualizacao } from './paginas/atualizacao';
 import { paginaEntrar } from './paginas/entrar';
+import {
+  arquivoRelatorio,
+  arquivoTabela,
+  CAMINHO_RELATORIO,
+  CAMINHO_TABELA,
+  paginaDownloads,
+} from './paginas/downloads';
 import { paginaDestinoDemo, paginaLinksDemo } from './paginas/links';
 import { paginaPuxar } from './paginas/puxar';
 import { paginaSemConexao } from './paginas/sem_conexao';
@@ -25,6 +32,9 @@ export const ROTAS_DEMO: Readonly<Record<string, RotaDemo>> = {
   '/demo/links': (c) => pagina(paginaLinksDemo(c)),
   '/demo/destino': (c) => pagina(paginaDestinoDemo(c)),
   '/demo/puxar': () => pagina(paginaPuxar()),
+  '/demo/downloads': () => pagina(paginaDownloads()),
+  [CAMINHO_RELATORIO]: () => arquivoRelatorio(),
+  [CAMINHO_TABELA]: () => arquivoTabela(),
   '/demo/sem-conexao': () => pagina(paginaSemConexao()),
   '/demo/atualizacao': (c, d) => pagina(paginaAtualizacao(d.versao.resposta, c.porta)),
   [CAMINHO_ESTILO]: () => estilo(),

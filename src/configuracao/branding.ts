@@ -35,6 +35,13 @@ export const Marca = {
   },
 } as const;
 
+/**
+ * The splash logo's size on screen, in dp: the system splash and the screen's own splash draw it
+ * alike, so the hand-over between them does not move it. (The app config and the manifest check
+ * cannot import the app's modules and write 160 out again.)
+ */
+export const LOGO_SPLASH_DP = { largura: 160, altura: 120 } as const;
+
 /** The colours painted besides the brand's own. */
 export const CoresPadrao = {
   branco: 0xffffffff,

@@ -5,7 +5,7 @@
 // generated (`npm run esquema`), not at start-up.
 import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
-import { comAlfa, corRN } from './branding';
+import { corRN } from './branding';
 import { esquemaMaterial } from './esquema_material';
 
 export type PapelCor = keyof typeof esquemaMaterial;
@@ -22,9 +22,6 @@ export interface TemaMaterial {
     tamanhoIcone: number;
     /** The label-large type style. */
     rotulo: TextStyle;
-    /** A disabled filled button: its container and its content, from onSurface. */
-    fundoDesabilitado: string;
-    conteudoDesabilitado: string;
   };
 }
 
@@ -54,7 +51,5 @@ export const temaHarmora: TemaMaterial = {
       lineHeight: 20,
       letterSpacing: 0.1,
     },
-    fundoDesabilitado: corRN(comAlfa(esquemaMaterial.onSurface, 0.12)),
-    conteudoDesabilitado: corRN(comAlfa(esquemaMaterial.onSurface, 0.38)),
   },
 };

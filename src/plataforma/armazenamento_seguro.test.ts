@@ -52,21 +52,76 @@ function esperarLojaVazia(): void {
   expect([...lojaExpo.entradas().keys()]).toEqual([]);
 }
 
-/** The stored entries of the index, by name (the single index of the earlier layout included). */
-function entradasDoIndice(): Map<string, string[]> {
-  const indice = new Map<string, string[]>();
+/** 32-bit FNV-1a over the UTF-16 units: the hash that lays out the index. */
+function hashDe(nome: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < nome.length; i++) hash = Math.imul(hash ^ nome.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+const raizDe = (nome: string) => `${INDICE}.${hashDe(nome) & 0xff}`;
+
+/** The stored entries of the index, by name, as JSON. */
+function entradasDoIndice(): Map<string, unknown> {
+  const indice = new Map<string, unknown>();
   for (const [nome, valor] of lojaExpo.entradas()) {
-    if (nome === INDICE || nome.startsWith(`${INDICE}.`)) {
-      indice.set(nome, JSON.parse(valor) as string[]);
-    }
+    if (nome.startsWith(`${INDICE}.`)) indice.set(nome, JSON.parse(valor));
   }
   return indice;
 }
 
+/** What the stored index reaches from its roots: the names it holds and its own entries. */
+function indiceAlcancado(): { nomes: Set<string>; entradas: Set<string> } {
+  const guardadas = lojaExpo.entradas();
+  const nomes = new Set<string>();
+  const entradas = new Set<string>();
+  const visitar = (endereco: string, profundidade: number): void => {
+    const texto = guardadas.get(endereco);
+    if (texto === undefined) return;
+    entradas.add(endereco);
+    const valor = JSON.parse(texto) as string[] | { dividido: true } | { dividindo: string[] };
+    if (Array.isArray(valor)) {
+      for (const nome of valor) nomes.add(nome);
+      return;
+    }
+    if ('dividindo' in valor) for (const nome of valor.dividindo) nomes.add(nome);
+    if (profundidade < 32) {
+      visitar(`${endereco}.0`, profundidade + 1);
+      visitar(`${endereco}.1`, profundidade + 1);
+    }
+  };
+  for (let raiz = 0; raiz < 256; raiz++) visitar(`${INDICE}.${raiz}`, 8);
+  return { nomes, entradas };
+}
+
 /** Every name that the stored index holds, sorted. */
 function nomesNoIndice(): string[] {
-  return [...entradasDoIndice().values()].flat().sort();
+  return [...indiceAlcancado().nomes].sort();
 }
+
+/** Stored entries that the index does not reach: values it does not name, entries of its own. */
+function foraDoIndice(): string[] {
+  const { nomes, entradas } = indiceAlcancado();
+  return [...lojaExpo.entradas().keys()].filter((nome) =>
+    nome.startsWith(`${INDICE}.`) ? !entradas.has(nome) : !nomes.has(nome),
+  );
+}
+
+// Keys whose names all go to one root, long enough that a few dozen fill a leaf.
+const RAIZ_CHEIA = `${INDICE}.7`;
+const NA_RAIZ_CHEIA = Array.from(
+  { length: 40_000 },
+  (_, i) => `rascunho-do-formulario-${'x'.repeat(24)}-${i}`,
+)
+  .filter((chave) => raizDe(chave) === RAIZ_CHEIA)
+  .slice(0, 100);
+const LIMITE_FOLHA = 2048;
+/** As many of them as one leaf holds within its 2,048 characters. */
+const ENCHEM_A_RAIZ = NA_RAIZ_CHEIA.filter(
+  (_, i) => JSON.stringify(NA_RAIZ_CHEIA.slice(0, i + 1)).length <= LIMITE_FOLHA,
+);
+/** New keys for the full root. */
+const NOVAS_NA_RAIZ_CHEIA = NA_RAIZ_CHEIA.slice(ENCHEM_A_RAIZ.length);
 
 describe('nomeNaLoja', () => {
   it.each(CHAVES_PERMITIDAS)('keeps the allowed key %j as it is', (chave) => {
@@ -206,14 +261,7 @@ describe('armazenamentoSeguro', () => {
     await expect(loja.read('b')).resolves.toBe('2');
   });
 
-  it('refuses to work on a corrupt index rather than lose track of entries', async () => {
-    lojaExpo.semear({ '__harmora._indice': 'isto não é JSON', token_autenticacao: 'tok' });
-    await expect(loja.write('k', 'v')).rejects.toThrow('corrompido');
-    await expect(loja.deleteAll()).rejects.toThrow('corrompido');
-    expect(lojaExpo.entradas().get('token_autenticacao')).toBe('tok');
-  });
-
-  it.each(['isto não é JSON', '{}', '["a", 1]'])(
+  it.each(['isto não é JSON', '{}', '["a", 1]', '{"dividido":false}', '{"dividindo":[1]}'])(
     'refuses to work on a corrupt bucket of the index (%j)',
     async (corrompido) => {
       await loja.write('k', 'v');
@@ -263,53 +311,103 @@ describe('armazenamentoSeguro', () => {
       expect(nomes).toContain('nova');
       expect(nomes.length).toBeLessThan(100);
     });
-  });
 
-  describe('a store written with the single index of the earlier layout', () => {
-    const ANTIGAS = {
-      token_autenticacao: 'tok',
-      app_versao_servidor: '1.0.0+1',
-      '__harmora.existente_003a': 'x',
-      '__harmora.a_00e7_00e3o': 'y',
-    };
+    /** The root `RAIZ_CHEIA` holding `ENCHEM_A_RAIZ`, written through a handle. */
+    async function encherRaiz(): Promise<void> {
+      const anterior = criarArmazenamentoSeguro();
+      for (const chave of ENCHEM_A_RAIZ) await anterior.write(chave, 'v');
+    }
 
-    beforeEach(() => {
-      lojaExpo.semear({ ...ANTIGAS, [INDICE]: JSON.stringify(Object.keys(ANTIGAS)) });
+    /** The children that `nomes` go to below a root, by the hash's bit 8. */
+    function filhosDe(nomes: readonly string[]): Record<string, string[]> {
+      const filhos: Record<string, string[]> = {};
+      for (const nome of nomes) {
+        const filho = `${raizDe(nome)}.${(hashDe(nome) >>> 8) & 1}`;
+        (filhos[filho] ??= []).push(nome);
+      }
+      return filhos;
+    }
+
+    it('splits a full leaf into two children by the next bit of the hash before it grows', async () => {
+      await encherRaiz();
+      expect(entradasDoIndice()).toEqual(new Map([[RAIZ_CHEIA, ENCHEM_A_RAIZ]]));
+      const nova = NOVAS_NA_RAIZ_CHEIA[0] ?? '';
+      await loja.write(nova, 'v');
+      expect(Object.fromEntries(entradasDoIndice())).toEqual({
+        [RAIZ_CHEIA]: { dividido: true },
+        ...filhosDe([...ENCHEM_A_RAIZ, nova]),
+      });
+      await expect(criarArmazenamentoSeguro().read(nova)).resolves.toBe('v');
     });
 
-    it('still reads every entry', async () => {
-      await expect(
-        Promise.all(
-          ['token_autenticacao', 'app_versao_servidor', 'existente:', 'ação'].map((c) =>
-            loja.read(c),
-          ),
-        ),
-      ).resolves.toEqual(['tok', '1.0.0+1', 'x', 'y']);
-    });
-
-    it('moves the names into the buckets at the first write, then deletes the single index', async () => {
-      await loja.write('nova', 'v');
-      expect(entradasDoIndice().has(INDICE)).toBe(false);
-      expect(nomesNoIndice()).toEqual([...Object.keys(ANTIGAS), 'nova'].sort());
-      await expect(loja.read('existente:')).resolves.toBe('x');
-    });
-
-    it.each([
-      ['on the same handle', false],
-      ['after a restart', true],
-    ])(
-      'deleteAll %s removes the old entries, the new ones and the index',
-      async (_nome, reiniciar) => {
-        await loja.write('nova', 'v');
-        await loja.delete('ação');
-        await (reiniciar ? criarArmazenamentoSeguro() : loja).deleteAll();
-        esperarLojaVazia();
-      },
-    );
-
-    it('deleteAll alone removes them all', async () => {
-      await loja.deleteAll();
+    it('keeps every entry of the index within 2,048 characters as thousands of keys pile up', async () => {
+      const chaves = Array.from({ length: 10_000 }, (_, i) => `rascunho-${'y'.repeat(60)}-${i}`);
+      for (const chave of chaves) await loja.write(chave, 'v');
+      const entradas = [...lojaExpo.entradas()].filter(([nome]) => nome.startsWith(INDICE));
+      const maior = Math.max(...entradas.map(([, texto]) => texto.length));
+      expect(maior).toBeLessThanOrEqual(LIMITE_FOLHA);
+      // Deep enough that most roots were split at least once.
+      expect(entradas.filter(([nome]) => nome.split('.').length > 3).length).toBeGreaterThan(256);
+      expect(nomesNoIndice()).toEqual([...chaves].sort());
+      expect(foraDoIndice()).toEqual([]);
+      await criarArmazenamentoSeguro().deleteAll();
       esperarLojaVazia();
+    });
+
+    describe('a bucket of the 256-bucket layout, grown past the bound on an earlier version', () => {
+      beforeEach(() => {
+        lojaExpo.semear({
+          [RAIZ_CHEIA]: JSON.stringify(NA_RAIZ_CHEIA),
+          ...Object.fromEntries(NA_RAIZ_CHEIA.map((chave) => [chave, `valor de ${chave}`])),
+        });
+      });
+
+      it('still reads every entry and records no known key again', async () => {
+        const lidos = await Promise.all(NA_RAIZ_CHEIA.map((chave) => loja.read(chave)));
+        expect(lidos).toEqual(NA_RAIZ_CHEIA.map((chave) => `valor de ${chave}`));
+        const antes = lojaExpo.chamadas().length;
+        await loja.write(NA_RAIZ_CHEIA[50] ?? '', 'novo');
+        expect(
+          lojaExpo
+            .chamadas()
+            .slice(antes)
+            .filter((c) => c.operacao !== 'getItemAsync'),
+        ).toEqual([expect.objectContaining({ operacao: 'setItemAsync', key: NA_RAIZ_CHEIA[50] })]);
+      });
+
+      it('is split down to a leaf within the bound when a new key reaches it', async () => {
+        const [chave = ''] = Array.from({ length: 40_000 }, (_, i) => `nova-${i}`).filter(
+          (candidata) => raizDe(candidata) === RAIZ_CHEIA,
+        );
+        await loja.write(chave, 'v');
+        const indice = [...lojaExpo.entradas()].filter(([nome]) => nome.startsWith(RAIZ_CHEIA));
+        expect(indice.find(([nome]) => nome === RAIZ_CHEIA)?.[1]).toBe('{"dividido":true}');
+        const folha = indice.find(
+          ([, texto]) => texto.startsWith('[') && (JSON.parse(texto) as string[]).includes(chave),
+        );
+        expect(folha?.[1].length).toBeLessThanOrEqual(LIMITE_FOLHA);
+        expect(nomesNoIndice()).toEqual([...NA_RAIZ_CHEIA, chave].sort());
+        expect(foraDoIndice()).toEqual([]);
+        await criarArmazenamentoSeguro().deleteAll();
+        esperarLojaVazia();
+      });
+    });
+
+    it('finishes a split cut short before it records or drops a name there', async () => {
+      const [primeira = '', ...outras] = ENCHEM_A_RAIZ;
+      const restos = filhosDe(ENCHEM_A_RAIZ);
+      const filhoZero = `${RAIZ_CHEIA}.0`;
+      lojaExpo.semear({
+        ...Object.fromEntries(ENCHEM_A_RAIZ.map((chave) => [chave, 'v'])),
+        [RAIZ_CHEIA]: JSON.stringify({ dividindo: ENCHEM_A_RAIZ }),
+        // What the cut left: one child written, from names since dropped as well.
+        [filhoZero]: JSON.stringify([...(restos[filhoZero] ?? []), 'ja-apagada']),
+      });
+      await loja.delete(primeira);
+      expect(Object.fromEntries(entradasDoIndice())).toEqual({
+        [RAIZ_CHEIA]: { dividido: true },
+        ...filhosDe(outras),
+      });
     });
   });
 
@@ -341,6 +439,15 @@ describe('armazenamentoSeguro', () => {
       esperarLojaVazia();
     });
 
+    it('loses no key of 100 concurrent writes into one root, which they split', async () => {
+      await Promise.all(NA_RAIZ_CHEIA.map((chave) => loja.write(chave, chave)));
+      expect(lojaExpo.entradas().get(RAIZ_CHEIA)).toBe('{"dividido":true}');
+      expect(nomesNoIndice()).toEqual([...NA_RAIZ_CHEIA].sort());
+      expect(foraDoIndice()).toEqual([]);
+      await criarArmazenamentoSeguro().deleteAll();
+      esperarLojaVazia();
+    });
+
     it('removes 100 concurrent writes with deleteAll on the same handle', async () => {
       const escritas = Array.from({ length: 100 }, (_, i) => loja.write(`k ${i}`, String(i)));
       const apagar = loja.deleteAll();
@@ -360,25 +467,45 @@ describe('armazenamentoSeguro', () => {
     });
   });
 
-  describe('a failure at any step, then deleteAll, leaves the store empty', () => {
+  describe('a failure at any step leaves every entry in the index, and deleteAll then empties the store', () => {
     type Cenario = (loja: SecureStore) => Promise<void>;
 
-    /** Entries written before each scenario, with their index in buckets. */
-    async function prepararBaldes(): Promise<void> {
+    /** Entries written before each scenario, with their index in its roots. */
+    async function prepararRaizes(): Promise<void> {
       const anterior = criarArmazenamentoSeguro();
       await anterior.write('app_versao_servidor', '1.0.0+1');
       await anterior.write('token_autenticacao', 'tok');
       await anterior.write('existente:', 'x');
     }
 
-    /** The same entries as the earlier layout stored them, under one index. */
-    async function prepararIndiceUnico(): Promise<void> {
-      const entradas = {
-        app_versao_servidor: '1.0.0+1',
-        token_autenticacao: 'tok',
-        '__harmora.existente_003a': 'x',
-      };
-      lojaExpo.semear({ ...entradas, [INDICE]: JSON.stringify(Object.keys(entradas)) });
+    /** The same, and a root that the next name it takes splits. */
+    async function prepararRaizCheia(): Promise<void> {
+      await prepararRaizes();
+      const anterior = criarArmazenamentoSeguro();
+      for (const chave of ENCHEM_A_RAIZ) await anterior.write(chave, 'v');
+    }
+
+    /** The same, and a bucket that an earlier version let grow far past the bound. */
+    async function prepararBaldeAntigo(): Promise<void> {
+      await prepararRaizes();
+      lojaExpo.semear({
+        [RAIZ_CHEIA]: JSON.stringify(NA_RAIZ_CHEIA.slice(0, 80)),
+        ...Object.fromEntries(NA_RAIZ_CHEIA.slice(0, 80).map((chave) => [chave, 'v'])),
+      });
+    }
+
+    /** The same, and a split of the full root cut short after one of its children. */
+    async function prepararDivisaoCortada(): Promise<void> {
+      await prepararRaizCheia();
+      const filhoZero = `${RAIZ_CHEIA}.0`;
+      lojaExpo.semear({
+        [RAIZ_CHEIA]: JSON.stringify({ dividindo: ENCHEM_A_RAIZ }),
+        [filhoZero]: JSON.stringify(
+          ENCHEM_A_RAIZ.filter(
+            (chave) => `${raizDe(chave)}.${(hashDe(chave) >>> 8) & 1}` === filhoZero,
+          ),
+        ),
+      });
     }
 
     const cenarios: [string, Cenario][] = [
@@ -400,6 +527,16 @@ describe('armazenamentoSeguro', () => {
         'write of a new key, then its delete',
         (l) => ambas(l.write('nova:', 'v'), l.delete('nova:')),
       ],
+      ['write of a new key into the full root', (l) => l.write(NOVAS_NA_RAIZ_CHEIA[0] ?? '', 'v')],
+      ['delete of a key of the full root', (l) => l.delete(ENCHEM_A_RAIZ[0] ?? '')],
+      [
+        'writes of two new keys into the full root',
+        (l) =>
+          ambas(
+            l.write(NOVAS_NA_RAIZ_CHEIA[1] ?? '', 'v'),
+            l.write(NOVAS_NA_RAIZ_CHEIA[2] ?? '', 'v'),
+          ),
+      ],
     ];
 
     /** Both operations run (the second after the first, failed or not); rejects if either did. */
@@ -415,7 +552,6 @@ describe('armazenamentoSeguro', () => {
       preparar: () => Promise<void>,
       cenario: Cenario,
     ): Promise<number> {
-      lojaExpo.limpar();
       await preparar();
       const antes = lojaExpo.chamadas().length;
       await cenario(criarArmazenamentoSeguro());
@@ -424,23 +560,33 @@ describe('armazenamentoSeguro', () => {
       return total;
     }
 
-    describe.each([
-      ['index in buckets', 'antes', prepararBaldes],
-      ['index in buckets', 'depois', prepararBaldes],
-      ['single index of the earlier layout', 'antes', prepararIndiceUnico],
-      ['single index of the earlier layout', 'depois', prepararIndiceUnico],
-    ] as const)('%s, failing %s the call takes effect', (_layout, momento, preparar) => {
+    const layouts = [
+      ['index in its roots', prepararRaizes],
+      ['a full root', prepararRaizCheia],
+      ['a bucket of the 256-bucket layout past the bound', prepararBaldeAntigo],
+      ['a split cut short', prepararDivisaoCortada],
+    ] as const;
+
+    describe.each(
+      layouts.flatMap(([layout, preparar]) =>
+        (['antes', 'depois'] as const).map((momento) => [layout, momento, preparar] as const),
+      ),
+    )('%s, failing %s the call takes effect', (_layout, momento, preparar) => {
       it.each(cenarios)('%s', async (_nome, cenario) => {
         const total = await contarChamadas(preparar, cenario);
         expect(total).toBeGreaterThan(1);
+        await preparar();
+        const preparada = Object.fromEntries(lojaExpo.entradas());
         for (let passo = 0; passo < total; passo++) {
           for (const reiniciar of [false, true]) {
             lojaExpo.limpar();
-            await preparar();
+            lojaExpo.semear(preparada);
             const loja = criarArmazenamentoSeguro();
             const alvo = lojaExpo.chamadas().length + passo;
             lojaExpo.falhar((c) => c.indice === alvo, { momento });
             await expect(cenario(loja)).rejects.toThrow('simulated failure of the store');
+            // Before anything mends it: the index still reaches every stored entry.
+            expect({ passo, foraDoIndice: foraDoIndice() }).toEqual({ passo, foraDoIndice: [] });
             await (reiniciar ? criarArmazenamentoSeguro() : loja).deleteAll();
             expect({ passo, reiniciar, restantes: [...lojaExpo.entradas().keys()] }).toEqual({
               passo,

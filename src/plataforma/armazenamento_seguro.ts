@@ -10,28 +10,42 @@
 // and four lower-case hex digits. The two forms never meet, since only the second begins with the
 // prefix, and the tail of the second decodes one way only.
 //
-// Index. The stored names are kept in the store itself, in a fixed number of index entries, the
-// buckets "__harmora._indice.0" to "__harmora._indice.255": each holds, as a JSON array, the names
-// that a stable hash (32-bit FNV-1a over the name's UTF-16 units) sends to it, and a bucket that
-// names nothing is not stored. "_i" is no escape the encoding produces, so no page key is ever
-// stored under one of these names. Recording a new key rewrites its bucket alone, its text kept in
-// memory with the name appended: the work does not grow with the number of keys, but for the
-// length of that one entry (some 40 names at 10,000 keys). The count and the hash are part of the
-// stored layout.
+// Index. The stored names are kept in the store itself, in a tree of index entries laid out by a
+// stable hash of the name (32-bit FNV-1a over its UTF-16 units). Its 256 roots are
+// "__harmora._indice.0" to "__harmora._indice.255", a name going to the root that the hash's low
+// 8 bits number. The two children of an entry are stored under its own name followed by ".0" and
+// ".1", and a name goes to the one that the hash's next bit gives (bit 8 below a root, bit 9 below
+// that, and so on up to bit 31). Each entry is one of:
+//   - a leaf: a JSON array of the names that reach it; a leaf that names nothing is not stored;
+//   - split, the JSON object {"dividido":true}: its names are in its children;
+//   - splitting, {"dividindo":[…]}: a split cut short, whose JSON array still holds every name of
+//     the leaf it was, while its children may hold copies of some.
+// "_i" is no escape the encoding produces, so no page key is ever stored under one of these
+// names. Earlier versions kept 256 buckets under the roots' names with the same hash: such a store
+// is this tree with nothing split, and it grows from there. The roots, the hash, the bits' order
+// and the three forms are part of the stored layout.
 //
-// Earlier versions kept one index of every name under "__harmora._indice". Before the first
-// operation that needs the index, a handle merges that index into the buckets and only then
-// deletes it: while it exists its names are still read, so a migration cut short loses none.
+// Growth. Recording a new key rewrites its leaf alone, its text kept in memory with the name
+// appended. A leaf whose text would grow past 2,048 characters is split first: it is rewritten as
+// splitting, its children are written (an empty one is deleted, which drops what an earlier cut
+// may have left there), and then it is rewritten as split. An operation that meets a splitting
+// entry finishes its split before it goes on. So no entry grows much past the bound, however many
+// keys are stored, but for one name longer than it, names whose hashes are equal, and a bucket of
+// earlier versions already past it, which is split as new names reach it. The bound is not part
+// of the layout. Split entries stay until deleteAll.
 //
-// Order. A write records the name in its bucket before it writes the value; a delete removes the
-// value before it drops the name; deleteAll removes the values and only then the buckets. At every
-// step the stored index names at least every entry that exists, so a crash anywhere leaves nothing
-// that the next deleteAll would miss.
+// Order. A write records the name in its leaf before it writes the value; a delete removes the
+// value before it drops the name; deleteAll removes the values and only then the index, deepest
+// entries first, so that no entry goes before its children. At every step the stored index names
+// at least every entry that exists and every index entry is reached from a root, so a crash
+// anywhere leaves nothing that the next deleteAll would miss.
 //
 // One at a time. Operations run strictly in the order issued, each after the one before has
 // settled, and each waits for every platform call it made: two index updates can never overwrite
 // each other, and a read sees every write issued before it.
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
+import { textoDaFalha } from '../util/falha';
+import { ehObjetoJson } from '../util/json';
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -42,8 +56,12 @@ export interface SecureStore {
 
 const PREFIXO_RESERVADO = '__harmora.';
 const NOME_INDICE = `${PREFIXO_RESERVADO}_indice`;
-/** Index entries; changing the count strands the names already stored. */
-const BALDES = 256;
+/** The roots are numbered by this many low bits of the hash; part of the stored layout. */
+const BITS_RAIZ = 8;
+const BITS_HASH = 32;
+/** Characters past which a leaf is split before it takes another name. */
+const LIMITE_FOLHA = 2048;
+const TEXTO_DIVIDIDO = JSON.stringify({ dividido: true });
 const CHAVE_PERMITIDA = /^[A-Za-z0-9._-]+$/;
 const UNIDADE_LITERAL = /[A-Za-z0-9.-]/;
 
@@ -75,39 +93,60 @@ function _temSurrogateIsolado(texto: string): boolean {
   return false;
 }
 
-function _motivo(falha: unknown): string {
-  if (falha instanceof Error) return falha.message || falha.name;
-  return String(falha);
-}
-
-/** Names that `texto`, an index entry as stored, holds; null (no entry) holds none. */
-function _lerNomes(texto: string | null): string[] {
-  if (texto === null) return [];
-  let nomes: unknown;
-  try {
-    nomes = JSON.parse(texto);
-  } catch {
-    nomes = null;
-  }
-  if (!Array.isArray(nomes) || !nomes.every((nome) => typeof nome === 'string')) {
-    // Starting a fresh index would let deleteAll miss entries: refuse instead.
-    throw new Error('O índice do armazenamento seguro está corrompido');
-  }
-  return nomes;
-}
-
-/** The bucket of `nome`: 32-bit FNV-1a over its UTF-16 units. Part of the stored layout. */
-function _baldeDe(nome: string): number {
+/** 32-bit FNV-1a over the name's UTF-16 units, unsigned. Part of the stored layout. */
+function _hashDe(nome: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < nome.length; i++) {
     hash ^= nome.charCodeAt(i);
     // Times the prime 0x01000193, modulo 2^32: the terms are exact and the next ^ wraps the sum.
     hash += (hash << 1) + (hash << 4) + (hash << 7) + (hash << 8) + (hash << 24);
   }
-  return (hash >>> 0) % BALDES;
+  return hash >>> 0;
 }
 
-const _nomeDoBalde = (balde: number) => `${NOME_INDICE}.${balde}`;
+const _raiz = (hash: number) => `${NOME_INDICE}.${hash & ((1 << BITS_RAIZ) - 1)}`;
+/** The child of the entry `endereco`, `profundidade` bits deep, that `hash` goes to. */
+const _filho = (endereco: string, profundidade: number, hash: number) =>
+  `${endereco}.${(hash >>> profundidade) & 1}`;
+
+/** An index entry as stored; a leaf's `texto` is always `JSON.stringify([...nomes])`. */
+type _Entrada =
+  | { tipo: 'folha'; nomes: Set<string>; texto: string; gravada: boolean }
+  | { tipo: 'dividindo'; nomes: Set<string> }
+  | { tipo: 'dividido' };
+
+const _ehListaDeNomes = (valor: unknown): valor is string[] =>
+  Array.isArray(valor) && valor.every((nome) => typeof nome === 'string');
+
+const _folha = (nomes: Set<string>, texto = JSON.stringify([...nomes])): _Entrada => ({
+  tipo: 'folha',
+  nomes,
+  texto,
+  gravada: nomes.size > 0,
+});
+
+// Starting a fresh index would let deleteAll miss entries: refuse instead.
+const _indiceCorrompido = () => new Error('O índice do armazenamento seguro está corrompido');
+
+/** The entry that `texto` holds as stored; null (nothing stored) is an empty leaf. */
+function _lerEntrada(texto: string | null): _Entrada {
+  if (texto === null) return _folha(new Set());
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    valor = null;
+  }
+  if (_ehListaDeNomes(valor)) return _folha(new Set(valor));
+  if (ehObjetoJson(valor)) {
+    if (texto === TEXTO_DIVIDIDO) return { tipo: 'dividido' };
+    const { dividindo } = valor;
+    if (Object.keys(valor).length === 1 && _ehListaDeNomes(dividindo)) {
+      return { tipo: 'dividindo', nomes: new Set(dividindo) };
+    }
+  }
+  throw _indiceCorrompido();
+}
 
 /** Waits for every call; then rejects with the first failure, if any. */
 async function _todas(chamadas: Promise<unknown>[]): Promise<void> {
@@ -116,27 +155,24 @@ async function _todas(chamadas: Promise<unknown>[]): Promise<void> {
   if (falha) throw falha.reason;
 }
 
-/** A bucket as stored: its names, their JSON text, and whether its entry exists. */
-interface _Balde {
+interface _Posicao {
+  endereco: string;
+  profundidade: number;
   nomes: Set<string>;
-  /** Always `JSON.stringify([...nomes])`, kept so that a new name is appended to it. */
   texto: string;
-  gravado: boolean;
 }
 
 class _ArmazenamentoSeguroExpo implements SecureStore {
   private _fila: Promise<void> = Promise.resolve();
-  /** Buckets as last read or written; each loaded on first need. */
-  private readonly _baldes = new Map<number, _Balde>();
-  /** The index of earlier versions is known to be gone. */
-  private _semIndiceAntigo = false;
+  /** Index entries as last read or written, by stored name; each loaded on first need. */
+  private readonly _entradas = new Map<string, _Entrada>();
 
   read(key: string): Promise<string | null> {
     return this._emOrdem(async () => {
       try {
         return await getItemAsync(nomeNaLoja(key));
       } catch (falha) {
-        throw new Error(`Falha ao ler "${key}" do armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao ler "${key}" do armazenamento seguro: ${textoDaFalha(falha)}`);
       }
     });
   }
@@ -150,17 +186,13 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
         throw new Error(`O valor de "${key}" contém um caractere UTF-16 incompleto`);
       }
       const nome = nomeNaLoja(key);
-      const balde = _baldeDe(nome);
-      const { nomes, texto } = await this._carregarBalde(balde);
-      if (!nomes.has(nome)) {
-        const item = JSON.stringify(nome);
-        const novo = nomes.size === 0 ? `[${item}]` : `${texto.slice(0, -1)},${item}]`;
-        await this._gravarBalde(balde, nomes.add(nome), novo);
-      }
+      await this._registrar(nome);
       try {
         await setItemAsync(nome, value);
       } catch (falha) {
-        throw new Error(`O armazenamento seguro recusou o valor de "${key}": ${_motivo(falha)}`);
+        throw new Error(
+          `O armazenamento seguro recusou o valor de "${key}": ${textoDaFalha(falha)}`,
+        );
       }
     });
   }
@@ -171,34 +203,45 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
       try {
         await deleteItemAsync(nome);
       } catch (falha) {
-        throw new Error(`Falha ao apagar "${key}" do armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao apagar "${key}" do armazenamento seguro: ${textoDaFalha(falha)}`);
       }
-      const balde = _baldeDe(nome);
-      const { nomes } = await this._carregarBalde(balde);
-      if (nomes.has(nome)) {
-        nomes.delete(nome);
-        await this._gravarBalde(balde, nomes);
-      }
+      const { endereco, nomes } = await this._folhaDe(_hashDe(nome));
+      if (nomes.delete(nome)) await this._gravarFolha(endereco, nomes);
     });
   }
 
   deleteAll(): Promise<void> {
     return this._emOrdem(async () => {
-      const todos = Array.from({ length: BALDES }, (_, balde) => balde);
-      await this._carregarBaldes(todos);
-      const baldes = todos.map((balde) => ({ balde, ...this._balde(balde) }));
-      const nomes = baldes.flatMap(({ nomes }) => [...nomes]);
+      // The whole tree, level by level from the roots; a splitting entry's children are read
+      // too, for what a cut split may have left in them.
+      const porNivel: string[][] = [];
+      const nomes = new Set<string>();
+      let nivel = Array.from({ length: 1 << BITS_RAIZ }, (_, raiz) => _raiz(raiz));
+      for (let profundidade = BITS_RAIZ; nivel.length > 0; profundidade++) {
+        await this._carregar(nivel);
+        const gravadas: string[] = [];
+        const abaixo: string[] = [];
+        for (const endereco of nivel) {
+          const entrada = this._entrada(endereco);
+          if (entrada.tipo !== 'dividido') for (const nome of entrada.nomes) nomes.add(nome);
+          if (entrada.tipo !== 'folha' || entrada.gravada) gravadas.push(endereco);
+          if (entrada.tipo !== 'folha' && profundidade < BITS_HASH) {
+            abaixo.push(`${endereco}.0`, `${endereco}.1`);
+          }
+        }
+        porNivel.push(gravadas);
+        nivel = abaixo;
+      }
       try {
-        // The buckets stay whole until every entry is gone: after a failure they still name
-        // each entry that may remain, for the next attempt.
-        await _todas(nomes.map((nome) => deleteItemAsync(nome)));
-        await _todas(
-          baldes
-            .filter(({ gravado }) => gravado)
-            .map(({ balde }) => this._gravarBalde(balde, new Set())),
-        );
+        // The index stays whole until every entry is gone: after a failure it still names each
+        // entry that may remain, for the next attempt. Then the deepest entries go first, so an
+        // entry left by a failure is still reached from its root.
+        await _todas([...nomes].map((nome) => deleteItemAsync(nome)));
+        for (const gravadas of porNivel.reverse()) {
+          await _todas(gravadas.map((endereco) => this._gravarFolha(endereco, new Set())));
+        }
       } catch (falha) {
-        throw new Error(`Falha ao apagar o armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao apagar o armazenamento seguro: ${textoDaFalha(falha)}`);
       }
     });
   }
@@ -212,99 +255,111 @@ class _ArmazenamentoSeguroExpo implements SecureStore {
     return resultado;
   }
 
-  private _balde(balde: number): _Balde {
-    const carregado = this._baldes.get(balde);
-    if (carregado === undefined) throw new Error(`Balde ${balde} do índice não carregado`);
-    return carregado;
+  /** Records `nome` in its leaf, splitting the leaf first when it is full. */
+  private async _registrar(nome: string): Promise<void> {
+    const hash = _hashDe(nome);
+    for (;;) {
+      const { endereco, profundidade, nomes, texto } = await this._folhaDe(hash);
+      if (nomes.has(nome)) return;
+      const item = JSON.stringify(nome);
+      const cabe = texto.length + item.length + 1 <= LIMITE_FOLHA;
+      if (nomes.size === 0 || cabe || profundidade === BITS_HASH) {
+        const novo = nomes.size === 0 ? `[${item}]` : `${texto.slice(0, -1)},${item}]`;
+        await this._gravarFolha(endereco, nomes.add(nome), novo);
+        return;
+      }
+      await this._gravar(
+        endereco,
+        { tipo: 'dividindo', nomes },
+        JSON.stringify({ dividindo: [...nomes] }),
+      );
+      await this._concluirDivisao(endereco, profundidade, nomes);
+    }
   }
 
-  private async _carregarBalde(balde: number): Promise<_Balde> {
-    const carregado = this._baldes.get(balde);
-    if (carregado !== undefined) return carregado;
-    await this._carregarBaldes([balde]);
-    return this._balde(balde);
+  /** The leaf that names of `hash` go to, finishing any split met on the way. */
+  private async _folhaDe(hash: number): Promise<_Posicao> {
+    let endereco = _raiz(hash);
+    for (let profundidade = BITS_RAIZ; ; profundidade++) {
+      let entrada = this._entradas.get(endereco) ?? (await this._carregarUma(endereco));
+      // The hash has no bit left to split by at the last depth.
+      if (profundidade === BITS_HASH && entrada.tipo !== 'folha') throw _indiceCorrompido();
+      if (entrada.tipo === 'dividindo') {
+        await this._concluirDivisao(endereco, profundidade, entrada.nomes);
+        entrada = { tipo: 'dividido' };
+      }
+      if (entrada.tipo === 'folha') {
+        return { endereco, profundidade, nomes: entrada.nomes, texto: entrada.texto };
+      }
+      endereco = _filho(endereco, profundidade, hash);
+    }
   }
 
-  /** Loads the buckets not yet in memory, after taking in the index of earlier versions. */
-  private async _carregarBaldes(baldes: readonly number[]): Promise<void> {
-    await this._incorporarIndiceAntigo();
-    await this._lerBaldes(baldes);
+  /** Writes the children of the splitting entry `endereco` from its names, then marks it split. */
+  private async _concluirDivisao(
+    endereco: string,
+    profundidade: number,
+    nomes: ReadonlySet<string>,
+  ): Promise<void> {
+    const zero = new Set<string>();
+    const um = new Set<string>();
+    for (const nome of nomes) ((_hashDe(nome) >>> profundidade) & 1 ? um : zero).add(nome);
+    await _todas([
+      this._gravarFolha(`${endereco}.0`, zero),
+      this._gravarFolha(`${endereco}.1`, um),
+    ]);
+    await this._gravar(endereco, { tipo: 'dividido' }, TEXTO_DIVIDIDO);
   }
 
-  private async _lerBaldes(baldes: readonly number[]): Promise<void> {
-    const faltam = baldes.filter((balde) => !this._baldes.has(balde));
+  private _entrada(endereco: string): _Entrada {
+    const carregada = this._entradas.get(endereco);
+    if (carregada === undefined) throw new Error(`Entrada ${endereco} do índice não carregada`);
+    return carregada;
+  }
+
+  private async _carregarUma(endereco: string): Promise<_Entrada> {
+    await this._carregar([endereco]);
+    return this._entrada(endereco);
+  }
+
+  /** Reads the entries not yet in memory. */
+  private async _carregar(enderecos: readonly string[]): Promise<void> {
+    const faltam = enderecos.filter((endereco) => !this._entradas.has(endereco));
     await _todas(
-      faltam.map(async (balde) => {
-        const texto = await this._lerEntradaDoIndice(_nomeDoBalde(balde));
-        const nomes = new Set(_lerNomes(texto));
-        this._baldes.set(balde, {
-          nomes,
-          texto: JSON.stringify([...nomes]),
-          gravado: texto !== null,
-        });
+      faltam.map(async (endereco) => {
+        let texto: string | null;
+        try {
+          texto = await getItemAsync(endereco);
+        } catch (falha) {
+          throw new Error(`Falha ao ler o índice do armazenamento seguro: ${textoDaFalha(falha)}`);
+        }
+        this._entradas.set(endereco, _lerEntrada(texto));
       }),
     );
   }
 
-  // Each name of the old index goes into its bucket before the old index is deleted; a failure
-  // on the way leaves it in place, and the next operation that loads a bucket starts again. Until
-  // then a name that its bucket lacks is still in the old index, which deleteAll takes in first.
-  private async _incorporarIndiceAntigo(): Promise<void> {
-    if (this._semIndiceAntigo) return;
-    const texto = await this._lerEntradaDoIndice(NOME_INDICE);
-    if (texto !== null) {
-      const porBalde = new Map<number, string[]>();
-      for (const nome of _lerNomes(texto)) {
-        const balde = _baldeDe(nome);
-        const lista = porBalde.get(balde);
-        if (lista) lista.push(nome);
-        else porBalde.set(balde, [nome]);
-      }
-      await this._lerBaldes([...porBalde.keys()]);
-      await _todas(
-        [...porBalde].map(([balde, antigos]) => {
-          const { nomes } = this._balde(balde);
-          if (antigos.every((nome) => nomes.has(nome))) return Promise.resolve();
-          return this._gravarBalde(balde, new Set([...nomes, ...antigos]));
-        }),
-      );
-      try {
-        await deleteItemAsync(NOME_INDICE);
-      } catch (falha) {
-        throw new Error(
-          `Falha ao apagar o índice antigo do armazenamento seguro: ${_motivo(falha)}`,
-        );
-      }
-    }
-    this._semIndiceAntigo = true;
+  private _gravarFolha(endereco: string, nomes: Set<string>, texto?: string): Promise<void> {
+    const folha = _folha(nomes, texto);
+    return this._gravar(
+      endereco,
+      folha,
+      nomes.size > 0 ? (texto ?? JSON.stringify([...nomes])) : null,
+    );
   }
 
-  private async _lerEntradaDoIndice(nome: string): Promise<string | null> {
-    try {
-      return await getItemAsync(nome);
-    } catch (falha) {
-      throw new Error(`Falha ao ler o índice do armazenamento seguro: ${_motivo(falha)}`);
-    }
-  }
-
-  // A name in the memory copy must be in the stored bucket, since a write skips the index for
-  // names it holds. The copy is dropped while its bucket is being written and put back once the
+  // A name in the memory copy must be in the stored entry, since a write skips the index for
+  // names it holds. The copy is dropped while its entry is being written and put back once the
   // store has taken it: after a failure the store may hold either version, and the next operation
   // reads it again. Callers may therefore change the copy in place before they store it.
-  private _gravarBalde(
-    balde: number,
-    nomes: Set<string>,
-    texto = JSON.stringify([...nomes]),
-  ): Promise<void> {
-    this._baldes.delete(balde);
-    const nome = _nomeDoBalde(balde);
-    const gravacao = nomes.size > 0 ? setItemAsync(nome, texto) : deleteItemAsync(nome);
+  private _gravar(endereco: string, entrada: _Entrada, texto: string | null): Promise<void> {
+    this._entradas.delete(endereco);
+    const gravacao = texto !== null ? setItemAsync(endereco, texto) : deleteItemAsync(endereco);
     return gravacao.then(
       () => {
-        this._baldes.set(balde, { nomes, texto, gravado: nomes.size > 0 });
+        this._entradas.set(endereco, entrada);
       },
       (falha: unknown) => {
-        throw new Error(`Falha ao gravar o índice do armazenamento seguro: ${_motivo(falha)}`);
+        throw new Error(`Falha ao gravar o índice do armazenamento seguro: ${textoDaFalha(falha)}`);
       },
     );
   }

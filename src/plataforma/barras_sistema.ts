@@ -1,7 +1,7 @@
 // System bars, on expo-status-bar and expo-navigation-bar (their only importer). Android 15+ draws
 // apps edge to edge and ignores bar colours: the screen paints the colours itself over the bar
 // insets, from its own brightness, and only the icon brightness goes to the platform.
-import { setStyle as definirEstiloNavegacao } from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import type { BarrasSistema } from './plataforma';
 
@@ -11,6 +11,6 @@ export const barrasSistema: BarrasSistema = {
     // expo-status-bar names the icons ("light" = light content); expo-navigation-bar names the
     // bar ("light" = a light bar with dark content).
     StatusBar.setStyle(estilo.statusBarIconBrightness === 'light' ? 'light' : 'dark');
-    definirEstiloNavegacao(estilo.navigationBarIconBrightness === 'light' ? 'dark' : 'light');
+    NavigationBar.setStyle(estilo.navigationBarIconBrightness === 'light' ? 'dark' : 'light');
   },
 };

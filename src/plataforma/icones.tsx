@@ -13,7 +13,7 @@ import { FAMILIA_ICONES, GLIFOS_MATERIAL } from './glifos_icones';
 export type { NomeIconeMaterial } from './glifos_icones';
 
 /** Loads the icon font; loading it again once it has loaded does nothing. */
-function carregarFonte(): Promise<void> {
+export function carregarFonteIcones(): Promise<void> {
   return loadAsync({ [FAMILIA_ICONES]: fonte });
 }
 
@@ -22,7 +22,7 @@ function useFonteIcones(): boolean {
   useEffect(() => {
     if (carregada) return;
     let montado = true;
-    carregarFonte().then(() => {
+    carregarFonteIcones().then(() => {
       if (montado) setCarregada(true);
     }, relatarErro);
     return () => {
@@ -39,7 +39,8 @@ export interface PropsIcone {
   style?: StyleProp<TextStyle>;
 }
 
-const IconeDaFonte = memo(function IconeMaterial({ name, size, color, style }: PropsIcone) {
+/** A Material Design icon: `name` drawn `size` high in `color`. */
+export const IconeMaterial = memo(function IconeMaterial({ name, size, color, style }: PropsIcone) {
   const carregada = useFonteIcones();
   if (!carregada) return <Text />;
   return (
@@ -51,12 +52,6 @@ const IconeDaFonte = memo(function IconeMaterial({ name, size, color, style }: P
       {String.fromCodePoint(GLIFOS_MATERIAL[name])}
     </Text>
   );
-});
-
-/** A Material Design icon: `name` drawn `size` high in `color`. */
-export const IconeMaterial = Object.assign(IconeDaFonte, {
-  glyphMap: GLIFOS_MATERIAL,
-  loadFont: carregarFonte,
 });
 
 const estilos = StyleSheet.create({

@@ -14,9 +14,35 @@ export interface Lancador {
   openExternal(url: string): Promise<void>;
 }
 
+/** Links into the app: web links of our host that another app (mail, a chat) handed to us. */
+export interface LinksEntrada {
+  /** The link that started the app, or null when it was started otherwise. */
+  inicial(): Promise<string | null>;
+  /** Calls `aoChegar` with every link that reaches the running app. */
+  assinar(aoChegar: (url: string) => void): Cancelar;
+}
+
 export interface Compartilhamento {
   /** Opens the system's share sheet with the data; settles when the sheet is done. */
   compartilhar(dados: ShareData): Promise<void>;
+}
+
+/**
+ * Files a page of ours hands the app (downloads the web view cannot make): kept in the app's
+ * cache, then offered to the user. No step leaves part of a file behind.
+ */
+export interface ArquivosRecebidos {
+  /** Writes the bytes (base64) whole as a new file in the app's cache; its URI. */
+  gravarNoCache(base64: string): Promise<string>;
+  /** The system's save dialog for a cached file: true once saved, false on a cancel. */
+  salvarComo(uri: string, nome: string, tipo: string): Promise<boolean>;
+  /** Removes a cached file and what holds it; a missing one is no failure. */
+  apagar(uri: string): Promise<void>;
+}
+
+/** Short messages to the user over the app (Android's toasts). */
+export interface Avisos {
+  mostrar(texto: string): void;
 }
 
 export interface Haptica {
@@ -54,8 +80,6 @@ export interface VistaWebViewProps {
 }
 
 export interface SistemaUI {
-  /** Portrait, upright only. Sent and not waited for by the caller. */
-  travarRetrato(): Promise<void>;
   /** Leaves the application (Android's back at the start of history). */
   sairDoApp(): void;
 }
@@ -100,7 +124,10 @@ export interface Plataforma {
   criarWebView(): WebViewNativa;
   armazenamento: SecureStore;
   lancador: Lancador;
+  linksEntrada: LinksEntrada;
   compartilhamento: Compartilhamento;
+  arquivos: ArquivosRecebidos;
+  avisos: Avisos;
   haptica: Haptica;
   sistema: SistemaUI;
   brilho: BrilhoPlataforma;

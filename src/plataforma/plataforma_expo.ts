@@ -10,10 +10,12 @@ import { brilhoAppearance } from './brilho';
 import { cicloVidaAppState } from './ciclo_vida';
 import { criarCompartilhamento } from './compartilhamento/folha_compartilhamento';
 import { conectividadeExpo } from './conectividade';
+import { arquivosExpo } from './downloads/arquivos_expo';
+import { avisosToast } from './downloads/avisos_android';
 import { seletorDocumentos } from './entrada_arquivos/seletor_documentos';
 import { hapticaExpo } from './haptica';
 import { fetchHttp } from './http';
-import { lancadorLinking } from './lancador';
+import { lancadorLinking, linksEntradaLinking } from './lancador';
 import type { Compartilhamento, Plataforma } from './plataforma';
 import { botaoVoltarRN, sistemaRN } from './sistema';
 import { criarWebViewRN } from './web_view_rn';
@@ -34,10 +36,18 @@ export const plataformaExpo: Plataforma = {
     canOpen: (url) => lancadorLinking.canOpen(url),
     openExternal: (url) => lancadorLinking.openExternal(url),
   },
+  linksEntrada: linksEntradaLinking,
   compartilhamento: {
     compartilhar: (dados) =>
       (_compartilhamento ??= criarCompartilhamento(cicloVidaAppState)).compartilhar(dados),
   },
+  // Reached through functions, as above: expo-file-system's module runs at the first file.
+  arquivos: {
+    gravarNoCache: (base64) => arquivosExpo.gravarNoCache(base64),
+    salvarComo: (uri, nome, tipo) => arquivosExpo.salvarComo(uri, nome, tipo),
+    apagar: (uri) => arquivosExpo.apagar(uri),
+  },
+  avisos: { mostrar: (texto) => avisosToast.mostrar(texto) },
   haptica: { lightImpact: () => hapticaExpo.lightImpact() },
   sistema: sistemaRN,
   brilho: brilhoAppearance,

@@ -1,10 +1,8 @@
-// The system's own controls: orientation, leaving the app, and the back button.
+// The system's own controls: leaving the app, and the back button.
 import { BackHandler } from 'react-native';
-import { travarRetrato } from './orientacao';
 import type { BotaoVoltar, SistemaUI } from './plataforma';
 
 export const sistemaRN: SistemaUI = {
-  travarRetrato,
   sairDoApp: () => BackHandler.exitApp(),
 };
 

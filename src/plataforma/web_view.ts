@@ -1,5 +1,6 @@
 // The web view port: what the screen and the bridges need of an embedded web view. The app's
 // implementation sits on react-native-webview; the real-browser rig implements it on Chromium.
+import type { PedidoDownload } from './downloads/pedido_download';
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationDelegate {
@@ -7,6 +8,12 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   onProgress(percent: number): void; // whole percent, 0..100
   onResourceError(error: { isForMainFrame: boolean }): void;
+  /**
+   * The top-level document is the web view's own page for an HTTP error status that came without
+   * a body (Chromium commits it in place of the answer). It follows that page's `onPageFinished`;
+   * the page runs none of the app's scripts, so nothing of ours answers a pull over it.
+   */
+  onHttpErrorPage?(url: string): void;
   /**
    * The page's renderer died: the view shows nothing until `reload` brings the page back. Without
    * this handler the web view brings it back by itself, at once.
@@ -56,4 +63,10 @@ export interface WebViewController {
    * promise settles with it. A web view that cannot offer it leaves this out.
    */
   setOnShare?(hook: (data: ShareData) => Promise<void>): Promise<void>;
+  /**
+   * Hands the files our pages offer through blob: and data: download links, which the web view
+   * itself drops, to `hook`: one per user's tap. A web view that downloads them itself leaves
+   * this out.
+   */
+  setOnDownload?(hook: (pedido: PedidoDownload) => Promise<void>): Promise<void>;
 }

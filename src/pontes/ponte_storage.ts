@@ -14,9 +14,9 @@ import {
   lerPedidoStorage,
   respostaRejeitar,
   respostaResolver,
-  textoDaFalha,
   type PedidoStorage,
 } from './protocolo';
+import { textoDaFalha } from '../util/falha';
 
 export class PonteStorage {
   readonly controlador: WebViewController;

@@ -109,9 +109,3 @@ export function respostaResolver(idCallback: string, valor: ValorResposta): stri
 export function respostaRejeitar(idCallback: string, mensagem: string): string {
   return `window.__rejeitarPonte(${jsonParaScript(idCallback)}, ${jsonParaScript({ erro: mensagem })});`;
 }
-
-/** The text form of a failure, as the page receives it in the rejection. */
-export function textoDaFalha(falha: unknown): string {
-  if (falha instanceof Error) return falha.message || falha.name;
-  return String(falha);
-}

@@ -10,7 +10,8 @@ import {
   paginasDoApp,
   reiniciarModelo,
 } from '../../test/android/adaptador_no_modelo';
-import type { Rede } from '../../test/android/rede';
+import { naPagina } from '../../test/android/cenarios';
+import type { OpcoesPagina, Rede } from '../../test/android/rede';
 import type { OpcoesModelo } from '../../test/android/modelo_android';
 import { modeloAndroid } from '../../test/android/modelo_android';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
@@ -18,7 +19,7 @@ import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
 import { ComMargens } from '../../test/utilitarios_tela';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
-import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS } from './estado';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS } from './estado';
 import { TelaWebView } from './TelaWebView';
 
 const { inicio, perfil, fora } = PAGINAS;
@@ -90,7 +91,29 @@ function abertos(plataforma: PlataformaFalsa): string[] {
   return plataforma.eventosDo('openExternal').map((e) => e.url);
 }
 
+/**
+ * A pull down the page. The web view's container sees the touches, and so does the page: where our
+ * pull script runs it posts, for such a pull, what is posted here.
+ */
+async function puxar(): Promise<void> {
+  const camada = screen.getByTestId('camada-webview');
+  await fireEvent(camada, 'touchStart', { nativeEvent: { pageY: 100 } });
+  await fireEvent(camada, 'touchMove', { nativeEvent: { pageY: 230 } });
+  await fireEvent(camada, 'touchEnd', { nativeEvent: { pageY: 230 } });
+  naPagina(modeloAndroid, "if (window.__pullRefreshReady) PullRefresh.postMessage('refresh')");
+  await assentar();
+}
+
 const PAGINA_VISIVEL = { splash: false, barra: false, erro: false, banner: false };
+
+/**
+ * The library's UI thread waits 250 ms for JavaScript's answer to a navigation request, then lets
+ * the load go on: a slow phone's answer arrives after that, and the navigation proceeds.
+ */
+const RESPOSTAS_A_TRAVA: [string, OpcoesModelo][] = [
+  ['at once', {}],
+  ['after the 250 ms lock', { latenciaRespostaJsMs: 300 }],
+];
 
 describe('a page that loads', () => {
   it('takes the splash and the bar away once it has finished', async () => {
@@ -161,6 +184,73 @@ describe('a first load that fails', () => {
   });
 });
 
+describe('a start page answered with an HTTP error status', () => {
+  const respostas: [string, OpcoesPagina][] = [
+    ["404 with the service's own page", { status: 404, titulo: 'Página não encontrada' }],
+    ['500 with a body', { status: 500 }],
+    ["404 with no body (the web view's own page)", { status: 404, corpo: false }],
+    ["500 with no body (the web view's own page)", { status: 500, corpo: false }],
+  ];
+  const casos = respostas.flatMap(
+    ([caso, pagina]): [string, string, OpcoesPagina, string | undefined][] => [
+      [caso, 'no token', pagina, undefined],
+      [caso, 'a token', pagina, 'sessão'],
+    ],
+  );
+
+  it.each(casos)(
+    '%s, with %s: the page shows once it has finished, and a pull reloads it once',
+    async (_caso, _token, pagina, token) => {
+      await abrirTela((rede) => rede.pagina(inicio, pagina), { token });
+      await depoisDoFimDaPagina();
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
+
+      const antes = cargasDe(inicio);
+      await puxar();
+      expect(cargasDe(inicio)).toBe(antes + 1);
+      await depoisDoFimDaPagina();
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
+    },
+  );
+});
+
+describe.each(RESPOSTAS_A_TRAVA)('back, the navigation answered %s', (_r, modelo) => {
+  it('leaves the app once our only page has replaced itself with a foreign one', async () => {
+    const { plataforma } = await abrirTela(paginaNossa, { modelo });
+    await depoisDoFimDaPagina();
+    await act(async () => naPagina(modeloAndroid, `location.replace(${JSON.stringify(fora)})`));
+    await depoisDoFimDaPagina();
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+
+    await act(async () => plataforma.pressionarVoltar());
+    await assentar();
+    expect(plataforma.eventosDo('sairDoApp')).toHaveLength(1);
+  });
+
+  it('under the error layer, brings the page before back without the layer', async () => {
+    const { plataforma } = await abrirTela(
+      (rede) => {
+        paginaNossa(rede);
+        rede.falhar(perfil, 'ERR_NAME_NOT_RESOLVED');
+      },
+      { modelo },
+    );
+    await depoisDoFimDaPagina();
+    await act(() => modeloAndroid.tocar({ link: perfil }));
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual({ ...PAGINA_VISIVEL, erro: true });
+
+    await act(async () => plataforma.pressionarVoltar());
+    await depoisDoFimDaPagina();
+    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+
+    await act(async () => plataforma.pressionarVoltar());
+    await assentar();
+    expect(plataforma.eventosDo('sairDoApp')).toHaveLength(1);
+  });
+});
+
 describe('pages that load oddly', () => {
   it('shows a page the server answers with status 500 as any page', async () => {
     await abrirTela((rede) => rede.pagina(inicio, { status: 500 }));
@@ -170,7 +260,7 @@ describe('pages that load oddly', () => {
 
   it('shows a page whose sub-resource never finishes after 10 s, with its bar still going', async () => {
     await abrirTela((rede) => rede.pagina(inicio, { titulo: 'Entrar', subrecursoPendente: true }));
-    await assentar(LIMITE_SPLASH_MS - 1);
+    await assentar(9_999);
     expect(mostra().splash).toBe(true);
     await assentar(1 + _FADE_SPLASH_MS);
     expect(mostra()).toEqual({ ...PAGINA_VISIVEL, barra: true });
@@ -198,191 +288,210 @@ describe('pages that load oddly', () => {
   });
 });
 
-describe('what reaches the launcher', () => {
-  const comSaidas = (rede: Rede) => {
-    paginaNossa(rede);
-    rede.redirecionar('https://web.harmora.test/sair', fora);
-    rede.redirecionar('https://curto.example/x', perfil);
-    rede.pagina('https://web.harmora.test/anuncios', {
-      titulo: 'Anúncios',
-      molduras: [{ id: 'anuncio', url: 'https://anuncio.example/' }],
+describe.each(RESPOSTAS_A_TRAVA)(
+  'what reaches the launcher, the navigation answered %s',
+  (_r, modelo) => {
+    const abrir = (preparar: (rede: Rede) => void) => abrirTela(preparar, { modelo });
+    const respostaTardia = (modelo.latenciaRespostaJsMs ?? 0) > 250;
+
+    const comSaidas = (rede: Rede) => {
+      paginaNossa(rede);
+      rede.redirecionar('https://web.harmora.test/sair', fora);
+      rede.redirecionar('https://curto.example/x', perfil);
+      rede.pagina('https://web.harmora.test/anuncios', {
+        titulo: 'Anúncios',
+        molduras: [{ id: 'anuncio', url: 'https://anuncio.example/' }],
+      });
+      rede.pagina('https://anuncio.example/', { titulo: 'Anúncio' });
+    };
+
+    // A late answer lets a refused navigation go ahead: a foreign link that redirects back to our
+    // host then lands on that page of ours, handed out all the same. Every other row ends where it
+    // began, on our page.
+    it.each<[string, () => Promise<void>, string[], string]>([
+      ['a foreign link the user taps', () => modeloAndroid.tocar({ link: fora }), [fora], inicio],
+      [
+        'the foreign end of a redirect from our host',
+        () => modeloAndroid.tocar({ link: 'https://web.harmora.test/sair' }),
+        [fora],
+        inicio,
+      ],
+      [
+        'a foreign link that would redirect back in',
+        () => modeloAndroid.tocar({ link: 'https://curto.example/x' }),
+        ['https://curto.example/x'],
+        perfil,
+      ],
+      [
+        'a foreign window the user opens',
+        () => modeloAndroid.tocar({ link: fora, alvo: '_blank' }),
+        [fora],
+        inicio,
+      ],
+      [
+        'a blank window',
+        () => modeloAndroid.tocar({ script: "window.open('about:blank')" }),
+        [],
+        inicio,
+      ],
+      [
+        'a page that goes outside by itself, with no tap',
+        async () => modeloAndroid.ultima().documento.executar("location.href = 'whatsapp://send'"),
+        [],
+        inicio,
+      ],
+    ])('%s', async (_caso, jogar, esperados, fimComRespostaTardia) => {
+      const { plataforma } = await abrir(comSaidas);
+      await depoisDoFimDaPagina();
+      await act(jogar);
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual(esperados);
+      expect(modeloAndroid.ultima().getUrl()).toBe(respostaTardia ? fimComRespostaTardia : inicio);
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
     });
-    rede.pagina('https://anuncio.example/', { titulo: 'Anúncio' });
-  };
 
-  it.each<[string, () => Promise<void>, string[]]>([
-    ['a foreign link the user taps', () => modeloAndroid.tocar({ link: fora }), [fora]],
-    [
-      'the foreign end of a redirect from our host',
-      () => modeloAndroid.tocar({ link: 'https://web.harmora.test/sair' }),
-      [fora],
-    ],
-    [
-      'a foreign link that would redirect back in',
-      () => modeloAndroid.tocar({ link: 'https://curto.example/x' }),
-      ['https://curto.example/x'],
-    ],
-    [
-      'a foreign window the user opens',
-      () => modeloAndroid.tocar({ link: fora, alvo: '_blank' }),
-      [fora],
-    ],
-    ['a blank window', () => modeloAndroid.tocar({ script: "window.open('about:blank')" }), []],
-    [
-      'a page that goes outside by itself, with no tap',
-      async () => modeloAndroid.ultima().documento.executar("location.href = 'whatsapp://send'"),
-      [],
-    ],
-  ])('%s', async (_caso, jogar, esperados) => {
-    const { plataforma } = await abrirTela(comSaidas);
-    await depoisDoFimDaPagina();
-    await act(jogar);
-    await assentar(1000);
-    expect(abertos(plataforma)).toEqual(esperados);
-    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
-  });
+    it.each(['https://anuncio.example/2', 'market://details?id=x.y'])(
+      'nothing for a frame navigating to %s, tapped or not',
+      async (url) => {
+        const { plataforma } = await abrir(comSaidas);
+        await depoisDoFimDaPagina();
+        await act(() => modeloAndroid.ultima().documento.executar("location.href = '/anuncios'"));
+        await assentar();
+        const quadro = () => modeloAndroid.ultima().documento.molduras.get('anuncio');
+        quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
+        await assentar();
+        await act(() => modeloAndroid.tocar({ moldura: 'anuncio', link: url }));
+        await assentar(1000);
+        expect(abertos(plataforma)).toEqual([]);
+      },
+    );
 
-  it.each(['https://anuncio.example/2', 'market://details?id=x.y'])(
-    'nothing for a frame navigating to %s, tapped or not',
-    async (url) => {
-      const { plataforma } = await abrirTela(comSaidas);
+    const SAIDAS_DE_QUADRO = [
+      'market://details?id=golpe.app',
+      'sms:+5511999999999?body=assine',
+      'tel:+5511999999999',
+      'intent://x/#Intent;component=golpe.app/.Principal;S.browser_fallback_url=https%3A%2F%2Fgolpe.example;end',
+    ];
+
+    /** Our page with the frame of another origin in it, finished. */
+    async function telaComQuadro() {
+      const aberta = await abrir(comSaidas);
       await depoisDoFimDaPagina();
       await act(() => modeloAndroid.ultima().documento.executar("location.href = '/anuncios'"));
-      await assentar();
+      await depoisDoFimDaPagina();
       const quadro = () => modeloAndroid.ultima().documento.molduras.get('anuncio');
-      quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
-      await assentar();
-      await act(() => modeloAndroid.tocar({ moldura: 'anuncio', link: url }));
-      await assentar(1000);
-      expect(abertos(plataforma)).toEqual([]);
-    },
-  );
+      return { ...aberta, quadro };
+    }
 
-  const SAIDAS_DE_QUADRO = [
-    'market://details?id=golpe.app',
-    'sms:+5511999999999?body=assine',
-    'tel:+5511999999999',
-    'intent://x/#Intent;component=golpe.app/.Principal;S.browser_fallback_url=https%3A%2F%2Fgolpe.example;end',
-  ];
-
-  /** Our page with the frame of another origin in it, finished. */
-  async function telaComQuadro() {
-    const aberta = await abrirTela(comSaidas);
-    await depoisDoFimDaPagina();
-    await act(() => modeloAndroid.ultima().documento.executar("location.href = '/anuncios'"));
-    await depoisDoFimDaPagina();
-    const quadro = () => modeloAndroid.ultima().documento.molduras.get('anuncio');
-    return { ...aberta, quadro };
-  }
-
-  it.each(SAIDAS_DE_QUADRO)(
-    'nothing for a frame that goes to %s just after the user taps our page for something else',
-    async (url) => {
-      const { plataforma, quadro } = await telaComQuadro();
-      await act(() => modeloAndroid.tocar({ script: "document.title = 'tocado'" }));
-      await assentar(100);
-      quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
-      await assentar(1000);
-      expect(abertos(plataforma)).toEqual([]);
-      expect(modeloAndroid.ultima().getUrl()).toBe('https://web.harmora.test/anuncios');
-    },
-  );
-
-  it.each(SAIDAS_DE_QUADRO)(
-    'nothing for a frame that retries %s every 300 ms until the user taps our page, and after',
-    async (url) => {
-      const { plataforma, quadro } = await telaComQuadro();
-      const tentar = async () => {
+    it.each(SAIDAS_DE_QUADRO)(
+      'nothing for a frame that goes to %s just after the user taps our page for something else',
+      async (url) => {
+        const { plataforma, quadro } = await telaComQuadro();
+        await act(() => modeloAndroid.tocar({ script: "document.title = 'tocado'" }));
+        await assentar(100);
         quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
-        await assentar(300);
-      };
-      for (let vez = 0; vez < 12; vez++) {
-        if (vez % 4 === 3) await act(() => modeloAndroid.tocar({ script: '' }));
-        await tentar();
-      }
-      expect(abertos(plataforma)).toEqual([]);
-    },
-  );
-
-  it.each<[string, string]>([
-    [
-      'a timer of our page after a tap',
-      "setTimeout(function () { location.href = 'market://details?id=x.y'; }, 200)",
-    ],
-    [
-      'a window our page opens from a timer after a tap',
-      "setTimeout(function () { window.open('https://estrangeiro.example/pagamento'); }, 200)",
-    ],
-  ])('nothing for %s', async (_caso, script) => {
-    const { plataforma } = await abrirTela(comSaidas);
-    await depoisDoFimDaPagina();
-    await act(() => modeloAndroid.tocar({ script }));
-    await assentar(1000);
-    expect(abertos(plataforma)).toEqual([]);
-  });
-
-  it('nothing for a link the page taps for the user, long after a tap', async () => {
-    const { plataforma } = await abrirTela(comSaidas);
-    await depoisDoFimDaPagina();
-    await act(() => modeloAndroid.tocar({ script: '' }));
-    await assentar(6000);
-    await act(() =>
-      modeloAndroid.ultima().documento.executar("location.href = 'tel:+5511999999999'"),
+        await assentar(1000);
+        expect(abertos(plataforma)).toEqual([]);
+        expect(modeloAndroid.ultima().getUrl()).toBe('https://web.harmora.test/anuncios');
+      },
     );
-    await assentar(1000);
-    expect(abertos(plataforma)).toEqual([]);
-  });
 
-  it.each<[string, () => Promise<void>, string]>([
-    [
-      'a tel: link',
-      () => modeloAndroid.tocar({ link: 'tel:+5511999999999' }),
-      'tel:+5511999999999',
-    ],
-    [
-      'a mailto: link',
-      () => modeloAndroid.tocar({ link: 'mailto:contato@harmora.test' }),
-      'mailto:contato@harmora.test',
-    ],
-    ['a foreign https link', () => modeloAndroid.tocar({ link: fora }), fora],
-    [
-      'a target="_blank" link to a foreign host',
-      () => modeloAndroid.tocar({ link: fora, alvo: '_blank' }),
-      fora,
-    ],
-    [
-      'window.open from a click handler',
-      () => modeloAndroid.tocar({ script: `window.open(${JSON.stringify(fora)})` }),
-      fora,
-    ],
-  ])(
-    '%s the user taps opens once per tap, and a frame repeating it opens nothing more',
-    async (_caso, tocar, url) => {
-      const { plataforma, quadro } = await telaComQuadro();
-      await act(tocar);
-      await assentar(100);
-      quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
-      await assentar(1000);
-      expect(abertos(plataforma)).toEqual([url]);
-      await act(tocar);
-      await assentar(1000);
-      expect(abertos(plataforma)).toEqual([url, url]);
-    },
-  );
+    it.each(SAIDAS_DE_QUADRO)(
+      'nothing for a frame that retries %s every 300 ms until the user taps our page, and after',
+      async (url) => {
+        const { plataforma, quadro } = await telaComQuadro();
+        const tentar = async () => {
+          quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
+          await assentar(300);
+        };
+        for (let vez = 0; vez < 12; vez++) {
+          if (vez % 4 === 3) await act(() => modeloAndroid.tocar({ script: '' }));
+          await tentar();
+        }
+        expect(abertos(plataforma)).toEqual([]);
+      },
+    );
 
-  it('a form the user posts to our host opens the foreign page its redirect ends on, once', async () => {
-    const { plataforma } = await abrirTela((rede) => {
-      comSaidas(rede);
-      rede.redirecionar('https://web.harmora.test/pagar', fora, 303);
+    it.each<[string, string]>([
+      [
+        'a timer of our page after a tap',
+        "setTimeout(function () { location.href = 'market://details?id=x.y'; }, 200)",
+      ],
+      [
+        'a window our page opens from a timer after a tap',
+        "setTimeout(function () { window.open('https://estrangeiro.example/pagamento'); }, 200)",
+      ],
+    ])('nothing for %s', async (_caso, script) => {
+      const { plataforma } = await abrir(comSaidas);
+      await depoisDoFimDaPagina();
+      await act(() => modeloAndroid.tocar({ script }));
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([]);
     });
-    await depoisDoFimDaPagina();
-    await act(() => modeloAndroid.tocar({ script: '' }));
-    await act(async () => modeloAndroid.ultima().enviarFormulario('/pagar', 'POST'));
-    await assentar(1000);
-    expect(abertos(plataforma)).toEqual([fora]);
-    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
-  });
-});
+
+    it('nothing for a link the page taps for the user, long after a tap', async () => {
+      const { plataforma } = await abrir(comSaidas);
+      await depoisDoFimDaPagina();
+      await act(() => modeloAndroid.tocar({ script: '' }));
+      await assentar(6000);
+      await act(() =>
+        modeloAndroid.ultima().documento.executar("location.href = 'tel:+5511999999999'"),
+      );
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([]);
+    });
+
+    it.each<[string, () => Promise<void>, string]>([
+      [
+        'a tel: link',
+        () => modeloAndroid.tocar({ link: 'tel:+5511999999999' }),
+        'tel:+5511999999999',
+      ],
+      [
+        'a mailto: link',
+        () => modeloAndroid.tocar({ link: 'mailto:contato@harmora.test' }),
+        'mailto:contato@harmora.test',
+      ],
+      ['a foreign https link', () => modeloAndroid.tocar({ link: fora }), fora],
+      [
+        'a target="_blank" link to a foreign host',
+        () => modeloAndroid.tocar({ link: fora, alvo: '_blank' }),
+        fora,
+      ],
+      [
+        'window.open from a click handler',
+        () => modeloAndroid.tocar({ script: `window.open(${JSON.stringify(fora)})` }),
+        fora,
+      ],
+    ])(
+      '%s the user taps opens once per tap, and a frame repeating it opens nothing more',
+      async (_caso, tocar, url) => {
+        const { plataforma, quadro } = await telaComQuadro();
+        await act(tocar);
+        await assentar(100);
+        quadro()?.executar(`location.href = ${JSON.stringify(url)}`);
+        await assentar(1000);
+        expect(abertos(plataforma)).toEqual([url]);
+        await act(tocar);
+        await assentar(1000);
+        expect(abertos(plataforma)).toEqual([url, url]);
+      },
+    );
+
+    it('a form the user posts to our host opens the foreign page its redirect ends on, once', async () => {
+      const { plataforma } = await abrir((rede) => {
+        comSaidas(rede);
+        rede.redirecionar('https://web.harmora.test/pagar', fora, 303);
+      });
+      await depoisDoFimDaPagina();
+      await act(() => modeloAndroid.tocar({ script: '' }));
+      await act(async () => modeloAndroid.ultima().enviarFormulario('/pagar', 'POST'));
+      await assentar(1000);
+      expect(abertos(plataforma)).toEqual([fora]);
+      expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+    });
+  },
+);
 
 describe('a renderer that dies', () => {
   it('in the foreground, comes back at once with its loading bar', async () => {
@@ -448,6 +557,25 @@ describe('readings the sources leave open', () => {
     await depoisDoFimDaPagina();
     expect(mostra()).toEqual(PAGINA_VISIVEL);
   });
+
+  it.each<[string, OpcoesModelo]>([
+    ['events at the next frame', { leituras: { entregaEventos: 'quadro' } }],
+    ['every event on the next JS turn', { leituras: { entregaEventos: 'imediata' } }],
+    [
+      'an older WebView (page started at the start)',
+      { leituras: { antesDoConteudo: 'documentoAnterior' } },
+    ],
+  ])(
+    "the web view's own page for a 404 without a body shows, and a pull reloads it: %s",
+    async (_caso, modelo) => {
+      await abrirTela((rede) => rede.pagina(inicio, { status: 404, corpo: false }), { modelo });
+      await depoisDoFimDaPagina();
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
+      const antes = cargasDe(inicio);
+      await puxar();
+      expect(cargasDe(inicio)).toBe(antes + 1);
+    },
+  );
 
   it.each([
     ['only changed props reach the view', 'diferenca'],

@@ -398,13 +398,25 @@ describe('TelaWebView', () => {
     it('sets the state up once on mount and disposes of it on unmount', async () => {
       const { estado, plataforma, controlador, resultado } = await montar();
       expect(estado.mounted).toBe(true);
-      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
+      expect(plataforma.observadores).toEqual({
+        brilho: 1,
+        cicloVida: 1,
+        voltar: 1,
+        conexao: 1,
+        links: 1,
+      });
       expect(controlador.chamadasDe('loadUrl')).toHaveLength(1);
       await resultado.unmount();
       await esperarTarefas();
       expect(descartar).toHaveBeenCalledTimes(1);
       expect(estado.mounted).toBe(false);
-      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
+      expect(plataforma.observadores).toEqual({
+        brilho: 0,
+        cicloVida: 0,
+        voltar: 0,
+        conexao: 0,
+        links: 0,
+      });
       expect(estado._timerOta?.ativo).toBe(false);
     });
 
@@ -418,7 +430,13 @@ describe('TelaWebView', () => {
       expect(estado.mounted).toBe(true);
       expect(plataforma.controladores).toHaveLength(1);
       expect(controlador.chamadasDe('loadUrl')).toHaveLength(1);
-      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
+      expect(plataforma.observadores).toEqual({
+        brilho: 1,
+        cicloVida: 1,
+        voltar: 1,
+        conexao: 1,
+        links: 1,
+      });
       expect(vista.ocultas.at(-1)).toBe(false);
 
       await act(() => controlador.delegate?.onProgress(50));
@@ -427,7 +445,13 @@ describe('TelaWebView', () => {
       await resultado.unmount();
       await esperarTarefas();
       expect(descartar).toHaveBeenCalledTimes(1);
-      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
+      expect(plataforma.observadores).toEqual({
+        brilho: 0,
+        cicloVida: 0,
+        voltar: 0,
+        conexao: 0,
+        links: 0,
+      });
     });
 
     it('starts over with a new state when a disposed screen is shown again', async () => {
@@ -444,7 +468,13 @@ describe('TelaWebView', () => {
       await rerender(arvore('hidden'));
       await esperarTarefas();
       expect(primeiro?.mounted).toBe(false);
-      expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
+      expect(plataforma.observadores).toEqual({
+        brilho: 0,
+        cicloVida: 0,
+        voltar: 0,
+        conexao: 0,
+        links: 0,
+      });
 
       await rerender(arvore('visible'));
       await esperarTarefas();
@@ -452,7 +482,13 @@ describe('TelaWebView', () => {
       expect(estados).toHaveLength(2);
       expect(estados[1]).not.toBe(primeiro);
       expect(estados[1]?.mounted).toBe(true);
-      expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
+      expect(plataforma.observadores).toEqual({
+        brilho: 1,
+        cicloVida: 1,
+        voltar: 1,
+        conexao: 1,
+        links: 1,
+      });
     });
   });
 

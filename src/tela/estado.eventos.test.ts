@@ -5,7 +5,7 @@
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import { iniciarTela } from '../../test/fakes/tela_iniciada';
 import { SCRIPT_RUNTIME } from '../pontes/runtime';
-import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS, _TelaWebViewState } from './estado';
+import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, _TelaWebViewState } from './estado';
 import { SCRIPT_PULL_REFRESH } from './pull_refresh';
 
 const URL_PAGINA = 'https://web.harmora.test/entrar';
@@ -217,6 +217,40 @@ describe('resource error', () => {
   });
 });
 
+describe('what the web view shows after a failure', () => {
+  const semToken = () => new ArmazenamentoMemoria();
+  const comToken = () => new ArmazenamentoMemoria({ [CHAVE_TOKEN]: 'sessão' });
+
+  it.each([
+    ['the error layer, when a page finishes', semToken, 'finished', { _erro: false }],
+    ['a failed page, when a page finishes', comToken, 'finished', { _paginaComFalha: false }],
+    [
+      "the error layer, when the web view's HTTP error page finishes",
+      semToken,
+      'http error page',
+      { _erro: false, _paginaComFalha: true },
+    ],
+  ] as const)('%s', async (_caso, armazenamento, depois, campos) => {
+    const { delegate, estado } = iniciar({ armazenamento: armazenamento() });
+    delegate.onResourceError({ isForMainFrame: true });
+    await esvaziar();
+
+    delegate.onPageFinished(URL_PAGINA);
+    if (depois === 'http error page') delegate.onHttpErrorPage?.(URL_PAGINA);
+    expect(estado.snapshot()).toMatchObject(campos);
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+    expect(estado.snapshot()).toMatchObject({ ...campos, _carregando: false });
+  });
+
+  it('raises the layer again when the load that finished then fails', async () => {
+    const { delegate, estado } = iniciar();
+    delegate.onPageFinished(URL_PAGINA);
+    delegate.onResourceError({ isForMainFrame: true });
+    await jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS);
+    expect(estado.snapshot()).toMatchObject({ _erro: true, _carregando: false });
+  });
+});
+
 describe('navigation request', () => {
   it.each([
     ['https://web.harmora.test/outra', 'navigate'],
@@ -287,7 +321,7 @@ describe('a load that fails or takes long', () => {
 
   it('shows the page and its bar after 10 s of a first load that has not finished', async () => {
     const { estado } = iniciar();
-    await jest.advanceTimersByTimeAsync(LIMITE_SPLASH_MS - 1);
+    await jest.advanceTimersByTimeAsync(9_999);
     expect(estado.snapshot()._mostrarSplash).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
     expect(estado.snapshot()).toMatchObject({ _mostrarSplash: false, _carregando: true });

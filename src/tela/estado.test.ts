@@ -9,9 +9,11 @@ afterEach(() => {
 });
 
 describe('set-up', () => {
-  it('issues its requests in order, the start page last, without checking the version', () => {
+  it('issues its requests in order, the start page last, without checking the version', async () => {
     const fetch = jest.fn(() => Promise.reject(new Error('should not fetch')));
     const { controlador, estado } = iniciar({ brilho: 'dark', fetch });
+    // The start page waits for the platform to say whether a link started the app.
+    await esvaziar();
     expect(
       controlador.chamadas.map((c) => [
         c.metodo,
@@ -55,10 +57,22 @@ describe('set-up', () => {
 
   it('registers for the platform notifications at set-up and unregisters at disposal', () => {
     const { plataforma, estado } = iniciar();
-    expect(plataforma.observadores).toEqual({ brilho: 1, cicloVida: 1, voltar: 1, conexao: 1 });
+    expect(plataforma.observadores).toEqual({
+      brilho: 1,
+      cicloVida: 1,
+      voltar: 1,
+      conexao: 1,
+      links: 1,
+    });
     const timer = estado._timerOta;
     estado.dispose();
-    expect(plataforma.observadores).toEqual({ brilho: 0, cicloVida: 0, voltar: 0, conexao: 0 });
+    expect(plataforma.observadores).toEqual({
+      brilho: 0,
+      cicloVida: 0,
+      voltar: 0,
+      conexao: 0,
+      links: 0,
+    });
     expect(estado.mounted).toBe(false);
     expect(estado._timerOta).toBe(timer);
     expect(timer?.ativo).toBe(false);

@@ -1,9 +1,10 @@
 // The screen's state: a plain class that owns the web view controller and the bridge registry,
 // holds every field the layers are drawn from, and handles the web view's, the page's and the
 // platform's events. TelaWebView draws a snapshot of it; this module imports nothing of React.
-import { urlInicial, urlLoja } from '../configuracao/ambiente';
+import { urlLoja } from '../configuracao/ambiente';
 import type { Brilho } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
+import { SalvamentoDownloads } from '../plataforma/downloads';
 import { criarSeletorArquivos } from '../plataforma/entrada_arquivos';
 import { semEsperarEmSilencio, semEsperarRelatando } from '../plataforma/erros';
 import type {
@@ -14,7 +15,8 @@ import type {
 } from '../plataforma/plataforma';
 import type { NavigationDelegate, WebViewController } from '../plataforma/web_view';
 import { RegistroPontes } from '../pontes/registro_pontes';
-import { decidirNavegacao } from '../util/navegacao';
+import { decidirNavegacao, ehLinkDeEntradaPermitido } from '../util/navegacao';
+import { escolherPaginaInicial } from './pagina_inicial';
 import { CANAL_PULL_REFRESH, SCRIPT_PULL_REFRESH } from './pull_refresh';
 import { verificarVersao } from './verificacao_versao';
 
@@ -27,7 +29,11 @@ export interface EstadoTela {
   readonly _mostrarBannerOta: boolean;
   readonly _atualizarNaLoja: boolean;
   readonly _brilho: Brilho;
-  /** The top-level page failed while a login token is stored: the web view shows the failure. */
+  /**
+   * The web view shows a page that runs none of our scripts, so a pull over it is seen natively:
+   * a failed top-level load while a login token is stored, or the web view's own page for an HTTP
+   * error without a body.
+   */
   readonly _paginaComFalha: boolean;
   /** The element that draws the page, where the platform has one; set by set-up. */
   readonly vistaWebView: WebViewNativa['Vista'];
@@ -93,6 +99,8 @@ export class _TelaWebViewState {
   /** The renderer died while the app was in the background: the page comes back on resume. */
   private _recuperarAoVoltar = false;
   private _verificacao: Promise<void> | null = null;
+  /** Settles once the first page has been requested; links that arrive before it wait for it. */
+  private _paginaInicialPedida: Promise<void> = Promise.resolve();
 
   constructor(plataforma: Plataforma) {
     this._plataforma = plataforma;
@@ -173,6 +181,7 @@ export class _TelaWebViewState {
       plataforma.cicloVida.assinar((estado) => this._aoMudarCicloVida(estado)),
       plataforma.voltar.assinar(() => semEsperarRelatando(this.voltar())),
       plataforma.conectividade.assinarRetorno(() => this._aoVoltarConexao()),
+      plataforma.linksEntrada.assinar((url) => this._aoReceberLink(url)),
     ];
     this._brilho = plataforma.brilho.atual();
     this._inicializarWebView();
@@ -221,7 +230,19 @@ export class _TelaWebViewState {
         _SET_UP,
       );
     }
-    semEsperarEmSilencio(controlador.loadUrl(urlInicial), _SET_UP);
+    // Files our pages offer through blob: and data: links, which the web view drops.
+    if (controlador.setOnDownload) {
+      const downloads = new SalvamentoDownloads(this._plataforma.arquivos, this._plataforma.avisos);
+      semEsperarEmSilencio(
+        controlador.setOnDownload((pedido) => downloads.salvar(pedido)),
+        _SET_UP,
+      );
+    }
+    // The first page is the link that started the app, when it is one of ours: nothing is
+    // requested until the platform has said, so a start by a link never shows /entrar first.
+    this._paginaInicialPedida = escolherPaginaInicial(this._plataforma.linksEntrada).then((url) =>
+      semEsperarEmSilencio(controlador.loadUrl(url), _SET_UP),
+    );
     // No check now: the first one follows the first finished page.
     this._iniciarTimerOta();
   }
@@ -267,6 +288,19 @@ export class _TelaWebViewState {
     if (!this.mounted || !(this._erro || this._paginaComFalha)) return;
     this.setState({ _erro: false, _paginaComFalha: false, _carregando: true });
     semEsperarEmSilencio(this._controlador.reload(), 'a failed reload shows its failure again');
+  }
+
+  /**
+   * A link into the running app: a page of ours loads in place of the current one, and the error
+   * layer gives way to it; anything else is ignored, never handed on.
+   */
+  private _aoReceberLink(url: string): void {
+    if (!ehLinkDeEntradaPermitido(url)) return;
+    void this._paginaInicialPedida.then(() => {
+      if (!this.mounted) return;
+      this.setState({ _erro: false, _paginaComFalha: false });
+      semEsperarEmSilencio(this._controlador.loadUrl(url), 'a view that went away loads nothing');
+    });
   }
 
   // --- Theme and reload --------------------------------------------------------------------
@@ -315,8 +349,11 @@ export class _TelaWebViewState {
             return 'prevent';
         }
       },
+      // A page that finished is what the web view shows now: the error layer of an earlier
+      // failure goes (back under it walked to a page that loads). A failure of this very load is
+      // reported after its finish, and raises the layer again.
       onPageFinished: () => {
-        if (this._paginaComFalha && this.mounted) this.setState({ _paginaComFalha: false });
+        if (this.mounted) this.setState({ _paginaComFalha: false, _erro: false });
         semEsperarRelatando(this._aoTerminarPagina());
       },
       onProgress: (percent) => {
@@ -329,6 +366,9 @@ export class _TelaWebViewState {
       onResourceError: (erro) => {
         if (!erro.isForMainFrame) return;
         void this._aoFalharPagina();
+      },
+      onHttpErrorPage: () => {
+        if (this.mounted) this.setState({ _paginaComFalha: true });
       },
       onRenderProcessGone: () => this._aoPerderProcesso(),
     };

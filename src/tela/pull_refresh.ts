@@ -1,10 +1,9 @@
 // Pull-to-refresh: the page watches its own touches and asks for a reload on "PullRefresh" when a
 // pull that began at the very top of the page travels more than 100 CSS pixels down. The
 // listeners are passive: the page's own scrolling is never held up or prevented.
+import { LIMIAR_PUXAR_PX } from './gesto_puxar';
 
 export const CANAL_PULL_REFRESH = 'PullRefresh';
-
-const _LIMIAR_PX = 100;
 
 export const SCRIPT_PULL_REFRESH = `(function () {
   if (window.__pullRefreshReady) return;
@@ -18,7 +17,7 @@ export const SCRIPT_PULL_REFRESH = `(function () {
   }, passivo);
   document.addEventListener('touchmove', function (e) {
     if (!ativo || e.touches.length === 0) return;
-    if (e.touches[0].clientY - startY > ${JSON.stringify(_LIMIAR_PX)}) {
+    if (e.touches[0].clientY - startY > ${JSON.stringify(LIMIAR_PUXAR_PX)}) {
       ativo = false;
       var canal = window[${JSON.stringify(CANAL_PULL_REFRESH)}];
       if (canal) canal.postMessage('refresh');

@@ -67,6 +67,18 @@ export function ehDocumentoPermitido(url: string): boolean {
   return decidirNavegacao(url) === 'navegar';
 }
 
+/**
+ * Whether a link that another app handed to us (a password reset in an e-mail) may open in the
+ * web view: an HTTPS page of an allowed host. Anything else is ignored and never handed on: it
+ * came from outside, and no action of the user on our page asked for it.
+ */
+export function ehLinkDeEntradaPermitido(url: string): boolean {
+  const analisada = _analisar(url);
+  return (
+    analisada !== null && analisada.protocol === 'https:' && ehHostPermitido(analisada.hostname)
+  );
+}
+
 /** "host[:port]" as the authority of an HTTPS origin ("web.test:443" is "web.test"). */
 function _autoridadeHttps(configuracao: string): string | null {
   return _analisar(`https://${configuracao}/`)?.host ?? null;
@@ -81,14 +93,24 @@ export interface OrigensConfiaveis {
   readonly hostsHttpQualquerPorta: readonly string[];
 }
 
-export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
-  return {
-    origens: [hostWeb, hostApi]
-      .map(_autoridadeHttps)
-      .filter((autoridade): autoridade is string => autoridade !== null)
-      .map((autoridade) => `https://${autoridade}`),
+function _criarOrigensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
+  return Object.freeze({
+    origens: Object.freeze(
+      [hostWeb, hostApi]
+        .map(_autoridadeHttps)
+        .filter((autoridade): autoridade is string => autoridade !== null)
+        .map((autoridade) => `https://${autoridade}`),
+    ),
     hostsHttpQualquerPorta: emDesenvolvimento ? _HOSTS_DESENVOLVIMENTO : [],
-  };
+  });
+}
+
+// Built once per kind of build: the sender rule reads them for every message a page posts.
+const _CONFIAVEIS_RELEASE = _criarOrigensConfiaveis(false);
+const _CONFIAVEIS_DESENVOLVIMENTO = _criarOrigensConfiaveis(true);
+
+export function origensConfiaveis(emDesenvolvimento: boolean): OrigensConfiaveis {
+  return emDesenvolvimento ? _CONFIAVEIS_DESENVOLVIMENTO : _CONFIAVEIS_RELEASE;
 }
 
 /**

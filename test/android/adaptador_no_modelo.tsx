@@ -47,6 +47,7 @@ export function delegadoGravador() {
     terminadas: [] as string[],
     progresso: [] as number[],
     errosRecurso: [] as boolean[],
+    paginasErroHttp: [] as string[],
     renderizadorPerdido: 0,
   };
   const delegado: Required<NavigationDelegate> = {
@@ -57,6 +58,7 @@ export function delegadoGravador() {
     onPageFinished: (url) => registro.terminadas.push(url),
     onProgress: (percent) => registro.progresso.push(percent),
     onResourceError: ({ isForMainFrame }) => registro.errosRecurso.push(isForMainFrame),
+    onHttpErrorPage: (url) => registro.paginasErroHttp.push(url),
     onRenderProcessGone: () => {
       registro.renderizadorPerdido += 1;
     },

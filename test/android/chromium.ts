@@ -30,6 +30,16 @@
 //     the app started it (not the page, not history); otherwise the last committed URL.
 //   - Error pages commit as chrome-error://chromewebdata/ with an opaque origin ('null'); the
 //     history entry, getUrl() and the callbacks carry the failing URL.
+//   - Downloads (AwDownloadManagerDelegate::InterceptDownloadIfApplicable, then
+//     AwContentsClientBridge.newDownload): a main-frame navigation whose response is an
+//     attachment asks shouldOverrideUrlLoading as any page navigation, then goes to
+//     DownloadListener.onDownloadStart and commits nothing; didFinishNavigationInPrimaryMainFrame
+//     skips didFailLoad for a download, so no onPageFinished follows (didStopLoading finds no
+//     finished load). A click on <a download> of the document's own origin, or with a blob: or
+//     data: URL, is no navigation at all (HTMLAnchorElement::HandleClick, LocalFrame::DownloadURL):
+//     it reaches onDownloadStart alone, with the URL as written (blob:https://..., data:...), the
+//     response's Content-Disposition for http(s) and none otherwise; the attribute's file name is
+//     not passed on. A cross-origin <a download> is a plain link.
 // What this model leaves out is said where it matters (frames after the load, titles).
 import type { AnfitriaoDocumento, Global, PedidoDocumento } from './documento';
 import {
@@ -40,7 +50,7 @@ import {
   origemDe,
 } from './documento';
 import type { Agenda } from './agenda';
-import type { DefinicaoPagina, ErroRede, ErroSsl, Rede } from './rede';
+import type { DefinicaoPagina, ErroRede, ErroSsl, Rede, RespostaDownload } from './rede';
 import { hostDe } from './rede';
 
 // android.webkit.WebViewClient.ERROR_*.
@@ -152,6 +162,19 @@ export interface ClienteChrome {
   ): boolean;
 }
 
+/** DownloadListener.onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength). */
+export type OuvinteDownloadWebView = (
+  url: string,
+  userAgent: string,
+  contentDisposition: string | null,
+  mimetype: string | null,
+  contentLength: number,
+) => void;
+
+/** The user agent WebView sends (WebSettings.getDefaultUserAgent on a current device). */
+export const AGENTE_USUARIO =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36';
+
 /** WebViewCompat.WebMessageListener. */
 export type OuvinteMensagens = (
   view: WebViewAndroid,
@@ -239,6 +262,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   private readonly _opcoes: OpcoesWebView;
   private _cliente: ClienteWebView | null = null;
   private _clienteChrome: ClienteChrome | null = null;
+  private _ouvinteDownload: OuvinteDownloadWebView | null = null;
   private _entradas: Entrada[] = [];
   private _indice = -1;
   private _documento: Documento;
@@ -274,6 +298,10 @@ export class WebViewAndroid implements AnfitriaoDocumento {
 
   setWebChromeClient(cliente: ClienteChrome | null): void {
     this._clienteChrome = cliente;
+  }
+
+  setDownloadListener(ouvinte: OuvinteDownloadWebView | null): void {
+    this._ouvinteDownload = ouvinte;
   }
 
   get webChromeClient(): ClienteChrome | null {
@@ -473,21 +501,37 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     }
   }
 
-  /** A tap on a link in `documento` (the main frame's by default), as the page sees it. */
-  clicarLink(href: string, alvo = '', documento: Documento = this._documento): void {
+  /**
+   * A tap on a link in `documento` (the main frame's by default), as the page sees it. `baixar`
+   * is the link's download attribute (a file name, or '' for none given); undefined for none.
+   */
+  clicarLink(
+    href: string,
+    alvo = '',
+    documento: Documento = this._documento,
+    baixar?: string,
+  ): void {
     if (!this._renderizadorVivo || !documento.vivo) return;
     const url = documento._resolver(href);
+    const atributos: Record<string, string> = { href, target: alvo };
+    if (baixar !== undefined) atributos.download = baixar;
     const ancora = {
       tagName: 'A',
       href: url,
       target: alvo,
-      getAttribute: (nome: string) => (nome === 'href' ? href : nome === 'target' ? alvo : null),
+      download: baixar ?? '',
+      getAttribute: (nome: string) => atributos[nome] ?? null,
+      hasAttribute: (nome: string) => nome in atributos,
     };
     this.comGesto(() => {
       const clique = new EventoPagina('click', { bubbles: true, cancelable: true });
       clique._alvoInicial = ancora;
       const prosseguir = documento.despacharDoUsuario(clique);
       if (!prosseguir) return;
+      if (baixar !== undefined && _baixaSemNavegar(documento, url)) {
+        this._baixarDoDocumento(url);
+        return;
+      }
       this._seguirLink(documento, url, alvo);
     });
   }
@@ -922,6 +966,9 @@ export class WebViewAndroid implements AnfitriaoDocumento {
             return;
           case 'pendente':
             return;
+          case 'download':
+            this._navegacaoVirouDownload(navegacao, resposta);
+            return;
           case 'pagina':
             if (resposta.status >= 400) {
               const pedido = this._pedidoPrincipal(navegacao);
@@ -940,6 +987,63 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       },
       latencia,
     );
+  }
+
+  /** The response is an attachment: the navigation ends uncommitted and the download starts. */
+  private _navegacaoVirouDownload(navegacao: Navegacao, resposta: RespostaDownload): void {
+    navegacao.encerrada = true;
+    if (this._navegacao === navegacao) this._navegacao = null;
+    this._postarDownload(
+      navegacao.url,
+      resposta.contentDisposition,
+      resposta.mimeType,
+      resposta.tamanho,
+    );
+    this._talvezParar();
+  }
+
+  /** LocalFrame::DownloadURL: the browser fetches the URL for the download path alone. */
+  private _baixarDoDocumento(url: string): void {
+    const dados = /^data:([^,;]*)/i.exec(url);
+    if (dados) {
+      this._postarDownload(url, null, dados[1] || 'text/plain', url.length);
+      return;
+    }
+    if (/^blob:/i.test(url)) {
+      this._postarDownload(url, null, null, 0);
+      return;
+    }
+    this.agenda.postar(
+      'ui',
+      `download response(${url})`,
+      () => {
+        const resposta = this.rede.responder('GET', url);
+        if (resposta.tipo === 'download') {
+          this._postarDownload(
+            url,
+            resposta.contentDisposition,
+            resposta.mimeType,
+            resposta.tamanho,
+          );
+        } else if (resposta.tipo === 'pagina') {
+          this._postarDownload(url, null, 'text/html', 0);
+        }
+      },
+      this._opcoes.latenciaRedeMs ?? 0,
+    );
+  }
+
+  private _postarDownload(
+    url: string,
+    contentDisposition: string | null,
+    mimetype: string | null,
+    tamanho: number,
+  ): void {
+    this.agenda.postar('ui', `onDownloadStart(${url})`, () => {
+      if (this._destruida) return;
+      this._registrar(`onDownloadStart(${url})`);
+      this._ouvinteDownload?.(url, AGENTE_USUARIO, contentDisposition, mimetype, tamanho);
+    });
   }
 
   private _pedidoPrincipal(navegacao: Navegacao): PedidoRecurso {
@@ -1527,6 +1631,12 @@ export class WebViewClientPadrao implements ClienteWebView {
   onRenderProcessGone(_view: WebViewAndroid, _detalhe: { didCrash: boolean }): boolean {
     return false;
   }
+}
+
+/** Whether <a download> in `documento` downloads `url` in place (blob:, data:, same origin). */
+function _baixaSemNavegar(documento: Documento, url: string): boolean {
+  if (/^(blob|data):/i.test(url)) return true;
+  return documento.origem !== 'null' && origemDe(url) === documento.origem;
 }
 
 /** NavigationEntry::GetTitleForDisplay with no title: the URL, with http:// and a bare "/" off. */

@@ -196,7 +196,7 @@ export class AlvoEventos {
 }
 
 class ErroSeguranca extends Error {
-  readonly name = 'SecurityError';
+  override readonly name = 'SecurityError';
   readonly code = 18;
 }
 

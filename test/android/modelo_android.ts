@@ -109,6 +109,9 @@ import type { ContextoReact, Mapa, RNCWebView } from './rnc';
 import { RNCWebViewManager, TravasNavegacao } from './rnc';
 import type { Documento } from './documento';
 import { EventoPagina } from './documento';
+import type { OpcoesSistemaDownloads } from './download_android';
+import { SistemaDownloads } from './download_android';
+import { RNCWebViewModuleImplDownload } from './download_rnc_module_impl';
 
 export interface Leituras {
   entregaEventos: EntregaEventos;
@@ -141,6 +144,8 @@ export interface OpcoesModelo {
   /** The model's clock moves only through avancar(ms) and ocioso(). */
   relogioManual?: boolean;
   intervaloQuadroMs?: number;
+  /** The device's Android version and the app's storage permission (download_android.ts). */
+  downloads?: OpcoesSistemaDownloads;
 }
 
 /** What a tap hands to the hook: the RN touch event JSTouchDispatcher would dispatch. */
@@ -159,6 +164,8 @@ export interface OpcoesToque {
   moldura?: string;
   /** Page code the tap's click handler runs, with the user gesture active. */
   script?: string;
+  /** The link's download attribute ('' for one without a file name). */
+  baixar?: string;
   x?: number;
   y?: number;
   vista?: RNCWebView;
@@ -283,6 +290,9 @@ export class ModeloAndroid {
   intencoes: string[] = [];
   /** Where taps deliver their touch events; by default the host's own onTouch* props. */
   despachoToque: DespachoToque | null = null;
+  /** Android's DownloadManager, toasts and storage permission. */
+  downloads = new SistemaDownloads();
+  private _moduloDownload = new RNCWebViewModuleImplDownload(this.downloads);
 
   private _proximaTag = 2;
   private _intervaloQuadroMs = 16;
@@ -307,6 +317,8 @@ export class ModeloAndroid {
     this.comandos = [];
     this.intencoes = [];
     this.despachoToque = null;
+    this.downloads = new SistemaDownloads(opcoes.downloads);
+    this._moduloDownload = new RNCWebViewModuleImplDownload(this.downloads);
   }
 
   /** The native view mounted last. */
@@ -392,7 +404,8 @@ export class ModeloAndroid {
         }
         vista.comGesto(() => documento.executar(script));
       }
-      if (opcoes.link !== undefined) vista.clicarLink(opcoes.link, opcoes.alvo ?? '', documento);
+      if (opcoes.link !== undefined)
+        vista.clicarLink(opcoes.link, opcoes.alvo ?? '', documento, opcoes.baixar);
     });
   }
 
@@ -437,6 +450,8 @@ export class ModeloAndroid {
       ponte: this.ponte,
       travas: this.travas,
       esperaDecisaoMs: 250,
+      moduloDownload: this._moduloDownload,
+      logDownload: (linha) => this.downloads.log.push(linha),
       jsDepurando: leituras.decisaoNavegacao === 'eventoECarga',
       ouvinteMensagensSuportado: leituras.ponte === 'ouvinteMensagens',
       opcoesWebView: {

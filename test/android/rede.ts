@@ -52,7 +52,16 @@ export type Resposta =
   | { tipo: 'redirecionamento'; para: string; status: 301 | 302 | 303 | 307 | 308 }
   | { tipo: 'falha'; erro: ErroRede }
   | { tipo: 'certificado'; erro: ErroSsl }
-  | { tipo: 'pendente' };
+  | { tipo: 'pendente' }
+  | RespostaDownload;
+
+/** A response Chromium hands to the download path (Content-Disposition: attachment). */
+export interface RespostaDownload {
+  tipo: 'download';
+  contentDisposition: string | null;
+  mimeType: string;
+  tamanho: number;
+}
 
 export interface OpcoesPagina {
   status?: number;
@@ -110,6 +119,19 @@ export class Rede {
 
   semCertificado(url: string, erro: ErroSsl = 'SSL_UNTRUSTED'): this {
     return this._definir(url, { tipo: 'certificado', erro });
+  }
+
+  /** A file the server sends as an attachment: a navigation to it becomes a download. */
+  download(
+    url: string,
+    opcoes: { contentDisposition?: string | null; mimeType?: string; tamanho?: number } = {},
+  ): this {
+    return this._definir(url, {
+      tipo: 'download',
+      contentDisposition: opcoes.contentDisposition ?? 'attachment',
+      mimeType: opcoes.mimeType ?? 'application/octet-stream',
+      tamanho: opcoes.tamanho ?? 1024,
+    });
   }
 
   /** The main document never answers (the navigation stays pending). */

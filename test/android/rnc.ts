@@ -12,6 +12,8 @@ import type {
 } from './chromium';
 import { WebViewAndroid, WebViewClientPadrao } from './chromium';
 import type { PonteRN } from './ponte_rn';
+import type { RNCWebViewModuleImplDownload } from './download_rnc_module_impl';
+import { RNCWebViewManagerImplDownload } from './download_rnc_manager_impl';
 
 export type Mapa = Record<string, unknown>;
 
@@ -57,6 +59,10 @@ export interface ContextoReact {
   /** WebViewFeature.isFeatureSupported(WEB_MESSAGE_LISTENER). */
   ouvinteMensagensSuportado: boolean;
   opcoesWebView: Omit<OpcoesWebView, 'agenda' | 'rede'> & Pick<OpcoesWebView, 'rede'>;
+  /** getNativeModule(RNCWebViewModule.class), its download half (download_rnc_module_impl.ts). */
+  moduloDownload?: RNCWebViewModuleImplDownload;
+  /** Log.w lines of the download path. */
+  logDownload?: (linha: string) => void;
 }
 
 const JAVASCRIPT_INTERFACE = 'ReactNativeWebView';
@@ -491,6 +497,13 @@ export class RNCWebViewManager {
   mAllowsProtectedMedia = false;
   mHasOnOpenWindowEvent = false;
   mPendingSource: Mapa | null | undefined = undefined;
+  private _contextoDownload: ContextoReact | null = null;
+  /** The download half of RNCWebViewManagerImpl (download_rnc_manager_impl.ts). */
+  readonly download = new RNCWebViewManagerImplDownload(
+    () => this._contextoDownload?.moduloDownload ?? null,
+    () => null,
+    (linha) => this._contextoDownload?.logDownload?.(linha),
+  );
 
   /** createViewInstance + addEventEmitters (setWebViewClient(new RNCWebViewClient())). */
   createViewInstance(contexto: ContextoReact, reactTag: number): RNCWebView {
@@ -508,6 +521,8 @@ export class RNCWebViewManager {
     settings.allowUniversalAccessFromFileURLs = false;
     settings.mixedContentMode = 'MIXED_CONTENT_NEVER_ALLOW';
     webView.setWebViewClient(new RNCWebViewClient());
+    this._contextoDownload = contexto;
+    webView.setDownloadListener(this.download.ouvinte());
     return webView;
   }
 
@@ -525,6 +540,12 @@ export class RNCWebViewManager {
     switch (nome) {
       case 'newSource':
         this.mPendingSource = (valor as Mapa | null) ?? null;
+        return;
+      case 'downloadingMessage':
+        this.download.setDownloadingMessage((valor as string | null) ?? null);
+        return;
+      case 'lackPermissionToDownloadMessage':
+        this.download.setLackPermissionToDownloadMessage((valor as string | null) ?? null);
         return;
       case 'messagingEnabled':
         webView.setMessagingEnabled(Boolean(valor));

@@ -2,7 +2,7 @@
 // request and its page-wide queue (seletor_chromium.ts), react-native-webview's onShowFileChooser
 // and startPhotoPickerIntent (seletor_rnc_*.ts) over the device (seletor_dispositivo.ts). The page
 // side of the app's rules runs in Chromium (test/navegador/arquivos.test.ts); here, what the
-// library does with each request, and which requests it never answers.
+// library does with each request, and how the app's patch answers the requests that open nothing.
 import configuracao from '../../app.config';
 import type { AtributosEntrada } from './seletor_chromium';
 import { SeletoresPagina } from './seletor_chromium';
@@ -137,7 +137,7 @@ describe('the answer', () => {
   });
 });
 
-describe('requests the library never answers', () => {
+describe('requests that open nothing, answered as a cancel by the patch', () => {
   it.each<[string, AtributosEntrada, OpcoesDispositivo, string]>([
     [
       'capture on an input that takes no images',
@@ -168,7 +168,7 @@ describe('requests the library never answers', () => {
     abrir(entrada, 'quadro');
     expect(dispositivo.iniciadas.filter((i) => i.action === ACTION_CHOOSER)).toEqual([]);
     expect(modulo.log.at(-1)).toBe(aviso);
-    expect(respostas).toEqual([]);
+    expect(respostas).toEqual([{ quadro: 'quadro', uris: null }]);
   });
 
   it('starts from the app’s own permissions: the config declares no camera, and blocks the libraries’', () => {
@@ -209,19 +209,32 @@ describe('one chooser at a time for the whole page', () => {
     expect(respostas.map((r) => r.uris)).toEqual([['content://d/1'], null]);
   });
 
-  it('lets a frame’s chooser that gets no answer hold ours back until the frame goes', async () => {
+  it('opens ours at once after a frame’s chooser that opened nothing', async () => {
     const { dispositivo, seletores, respostas, abrir, fila } = montar();
     abrir({ accept: 'audio/*', capture: true, multiple: false }, 'quadro');
     abrir(DO_APP(false));
     await fila();
-    expect(dispositivo.iniciadas).toEqual([]);
-    expect(seletores.esperando).toBe(1);
-
-    seletores.quadroSaiu('quadro');
-    await fila();
+    expect(seletores.esperando).toBe(0);
     expect(dispositivo.aberta?.action).toBe(ACTION_CHOOSER);
     dispositivo.agir({ tipo: 'escolher', uris: ['content://d/1'] });
-    expect(respostas).toEqual([{ quadro: 'principal', uris: ['content://d/1'] }]);
+    expect(respostas).toEqual([
+      { quadro: 'quadro', uris: null },
+      { quadro: 'principal', uris: ['content://d/1'] },
+    ]);
+  });
+
+  it('still frees the queue when a frame whose chooser is open goes', async () => {
+    const { dispositivo, seletores, respostas, abrir, fila } = montar();
+    abrir({ accept: null, capture: false, multiple: false }, 'quadro');
+    abrir(DO_APP(false));
+    await fila();
+    expect(seletores.esperando).toBe(1);
+    seletores.quadroSaiu('quadro');
+    dispositivo.agir({ tipo: 'cancelar' });
+    await fila();
+    expect(dispositivo.aberta?.action).toBe(ACTION_CHOOSER);
+    dispositivo.agir({ tipo: 'escolher', uris: ['content://d/2'] });
+    expect(respostas.at(-1)).toEqual({ quadro: 'principal', uris: ['content://d/2'] });
   });
 
   it('drops a request while five are open or waiting', () => {

@@ -1,9 +1,10 @@
 // RNCWebViewModuleImpl.java of react-native-webview 14.0.1 (android/src/main/java/com/
 // reactnativecommunity/webview/), the file chooser's half: startPhotoPickerIntent, the intents it
-// builds, onActivityResult and getSelectedFiles, method by method. In 13.16.1 these methods read
-// the same on Android 6 and later (14.0.1 removed the legacy single-Uri picker, PICKER_LEGACY, and
-// the pre-M branches, none of which Android 6+ with onShowFileChooser takes), so the model serves
-// both; any other installed version fails at load.
+// builds, onActivityResult and getSelectedFiles, method by method, with the app's patch
+// (patches/react-native-webview+14.0.1.patch, applied by `npm ci`): a request that opens nothing
+// (no camera intent for a capture, no activity for the intent) is answered as a cancel, where the
+// library as published never answers it and the page's later choosers wait behind it. Any other
+// installed version, or the file without the patch, fails at load.
 //
 // Plain TypeScript over the device stand-in (seletor_dispositivo.ts), so that the real-browser
 // rig can run the same chooser under Chromium's own file chooser.
@@ -20,16 +21,30 @@ import {
   RESULT_OK,
 } from './seletor_dispositivo';
 
-export const VERSOES_MODELADAS = ['13.16.1', '14.0.1'] as const;
+export const VERSAO_MODELADA_SELETOR = '14.0.1';
 
+const _biblioteca = join(__dirname, '../../node_modules/react-native-webview');
 const _versao = (
-  JSON.parse(
-    readFileSync(join(__dirname, '../../node_modules/react-native-webview/package.json'), 'utf8'),
-  ) as { version: string }
+  JSON.parse(readFileSync(join(_biblioteca, 'package.json'), 'utf8')) as { version: string }
 ).version;
-if (!(VERSOES_MODELADAS as readonly string[]).includes(_versao)) {
+if (_versao !== VERSAO_MODELADA_SELETOR) {
   throw new Error(
-    `react-native-webview ${_versao} is installed; the chooser model reads ${VERSOES_MODELADAS.join(' and ')}: read its RNCWebViewModuleImpl.java again`,
+    `react-native-webview ${_versao} is installed; the chooser model reads ${VERSAO_MODELADA_SELETOR}: read its RNCWebViewModuleImpl.java again, and move the patch under patches/`,
+  );
+}
+const _fonte = readFileSync(
+  join(
+    _biblioteca,
+    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',
+  ),
+  'utf8',
+);
+/** Both paths of startPhotoPickerIntent that open nothing answer, as the patch makes them. */
+export const PATCH_CANCELAMENTO_APLICADO =
+  (_fonte.match(/^\s*cancelFileChooser\(callback\);$/gm) ?? []).length === 2;
+if (!PATCH_CANCELAMENTO_APLICADO) {
+  throw new Error(
+    'RNCWebViewModuleImpl.java is installed without the patch under patches/: run `npm ci` (its postinstall applies it) or `npx patch-package`',
   );
 }
 
@@ -90,7 +105,7 @@ export class RNCWebViewModuleImplSeletor {
     return null;
   }
 
-  /** Always true: Android then waits for the callback, which some paths below never call. */
+  /** Always true: Android then waits for the callback, which every path below calls. */
   startPhotoPickerIntent(
     acceptTypes: readonly string[],
     allowMultiple: boolean,
@@ -122,11 +137,19 @@ export class RNCWebViewModuleImplSeletor {
         this._dispositivo.startActivityForResult(chooserIntent, PICKER);
       } else {
         this.log.push('W RNCWebViewModule: there is no Activity to handle this Intent');
+        this._cancelFileChooser(callback);
       }
     } else {
       this.log.push('W RNCWebViewModule: there is no Camera permission');
+      this._cancelFileChooser(callback);
     }
     return true;
+  }
+
+  /** The patch's cancelFileChooser. */
+  private _cancelFileChooser(callback: ValueCallbackUris): void {
+    if (this._mFilePathCallback === callback) this._mFilePathCallback = null;
+    callback(null);
   }
 
   needsCameraPermission(): boolean {

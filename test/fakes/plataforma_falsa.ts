@@ -20,9 +20,12 @@ export type EventoPlataforma =
   | { tipo: 'canOpen'; url: string }
   | { tipo: 'openExternal'; url: string }
   | { tipo: 'compartilhar'; dados: ShareData }
-  | { tipo: 'travarRetrato' }
   | { tipo: 'sairDoApp' }
-  | { tipo: 'seletor'; multiplo: boolean };
+  | { tipo: 'seletor'; multiplo: boolean }
+  | { tipo: 'aviso'; texto: string }
+  | { tipo: 'gravarNoCache'; bytes: number }
+  | { tipo: 'salvarComo'; nome: string; mime: string }
+  | { tipo: 'apagar'; uri: string };
 
 /** The system bars: every style applied, in order. */
 export class BarrasFalsas implements BarrasSistema {
@@ -64,6 +67,14 @@ export class PlataformaFalsa implements Plataforma {
   respostasSeletor: (ArquivoEscolhido[] | null | Error)[] = [];
   /** The share sheets opened and not yet closed, oldest first. */
   readonly folhasAbertas: FolhaAberta[] = [];
+  /** Files in the app's cache, by URI (base64). */
+  readonly cache = new Map<string, string>();
+  /** Files the user saved through the save dialog: name, type, bytes (base64). */
+  readonly salvos: { nome: string; tipo: string; base64: string }[] = [];
+  /** The save dialog's next answers, in order: saved, cancelled, or a failure. Saved when none. */
+  respostasSalvarComo: ('salvar' | 'cancelar' | Error)[] = [];
+  /** The next cache writes reject with these, leaving nothing (the port's promise). */
+  falhasGravacao: Error[] = [];
   /** The next haptic requests reject with these. */
   falhasHaptica: Error[] = [];
   fetch: Fetch;
@@ -74,6 +85,9 @@ export class PlataformaFalsa implements Plataforma {
   private readonly _ouvintesCiclo = new Set<(estado: EstadoCicloVida) => void>();
   private readonly _ouvintesVoltar = new Set<() => void>();
   private readonly _ouvintesConexao = new Set<() => void>();
+  private readonly _ouvintesLinks = new Set<(url: string) => void>();
+  /** The link the app was started by (Android's launching intent); none by default. */
+  linkInicial: string | null | Error = null;
   private readonly _fabricaWebView: () => WebViewNativa;
 
   constructor(opcoes: OpcoesPlataformaFalsa = {}) {
@@ -124,6 +138,38 @@ export class PlataformaFalsa implements Plataforma {
     },
   };
 
+  arquivos = {
+    gravarNoCache: (base64: string): Promise<string> => {
+      this.eventos.push({ tipo: 'gravarNoCache', bytes: Buffer.from(base64, 'base64').length });
+      const falha = this.falhasGravacao.shift();
+      if (falha) return Promise.reject(falha);
+      const uri = `file:///cache/recebidos/${this.cache.size + this.salvos.length}/arquivo`;
+      this.cache.set(uri, base64);
+      return Promise.resolve(uri);
+    },
+    salvarComo: (uri: string, nome: string, tipo: string): Promise<boolean> => {
+      this.eventos.push({ tipo: 'salvarComo', nome, mime: tipo });
+      const base64 = this.cache.get(uri);
+      if (base64 === undefined) return Promise.reject(new Error(`no file at ${uri}`));
+      const resposta = this.respostasSalvarComo.shift() ?? 'salvar';
+      if (resposta instanceof Error) return Promise.reject(resposta);
+      if (resposta === 'cancelar') return Promise.resolve(false);
+      this.salvos.push({ nome, tipo, base64 });
+      return Promise.resolve(true);
+    },
+    apagar: (uri: string): Promise<void> => {
+      this.eventos.push({ tipo: 'apagar', uri });
+      this.cache.delete(uri);
+      return Promise.resolve();
+    },
+  };
+
+  avisos = {
+    mostrar: (texto: string): void => {
+      this.eventos.push({ tipo: 'aviso', texto });
+    },
+  };
+
   haptica = {
     lightImpact: (): Promise<void> => {
       this.eventos.push({ tipo: 'haptica' });
@@ -133,10 +179,6 @@ export class PlataformaFalsa implements Plataforma {
   };
 
   sistema = {
-    travarRetrato: (): Promise<void> => {
-      this.eventos.push({ tipo: 'travarRetrato' });
-      return Promise.resolve();
-    },
     sairDoApp: (): void => {
       this.eventos.push({ tipo: 'sairDoApp' });
     },
@@ -171,6 +213,17 @@ export class PlataformaFalsa implements Plataforma {
     },
   };
 
+  linksEntrada = {
+    inicial: (): Promise<string | null> => {
+      const link = this.linkInicial;
+      return link instanceof Error ? Promise.reject(link) : Promise.resolve(link);
+    },
+    assinar: (aoChegar: (url: string) => void): (() => void) => {
+      this._ouvintesLinks.add(aoChegar);
+      return () => this._ouvintesLinks.delete(aoChegar);
+    },
+  };
+
   seletorArquivos = {
     escolher: (opcoes: { multiplo: boolean }): Promise<ArquivoEscolhido[] | null> => {
       this.eventos.push({ tipo: 'seletor', multiplo: opcoes.multiplo });
@@ -200,12 +253,24 @@ export class PlataformaFalsa implements Plataforma {
     for (const ouvinte of [...this._ouvintesConexao]) ouvinte();
   }
 
-  get observadores(): { brilho: number; cicloVida: number; voltar: number; conexao: number } {
+  /** Another app hands the running app a link. */
+  receberLink(url: string): void {
+    for (const ouvinte of [...this._ouvintesLinks]) ouvinte(url);
+  }
+
+  get observadores(): {
+    brilho: number;
+    cicloVida: number;
+    voltar: number;
+    conexao: number;
+    links: number;
+  } {
     return {
       brilho: this._ouvintesBrilho.size,
       cicloVida: this._ouvintesCiclo.size,
       voltar: this._ouvintesVoltar.size,
       conexao: this._ouvintesConexao.size,
+      links: this._ouvintesLinks.size,
     };
   }
 

@@ -7,17 +7,17 @@ import { useEffect, useState } from 'react';
 import type { RootTag } from 'react-native';
 import { AppRegistry, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { corRN, Marca } from '../../src/configuracao/branding';
+import { corRN, LOGO_SPLASH_DP, Marca } from '../../src/configuracao/branding';
 import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
 import { FAMILIA_ICONES } from '../../src/plataforma/glifos_icones';
-import { IconeMaterial } from '../../src/plataforma/icones';
+import { carregarFonteIcones } from '../../src/plataforma/icones';
 import { BannerOta } from '../../src/tela/camadas/BannerOta';
 import { BarraCarregamento } from '../../src/tela/camadas/BarraCarregamento';
 import { CamadaSplash } from '../../src/tela/camadas/CamadaSplash';
 import { TelaErro } from '../../src/tela/camadas/TelaErro';
 import { TelaWebView } from '../../src/tela/TelaWebView';
 import { CHAVE_VERSAO_SERVIDOR } from '../../src/util/versao';
-// The image the splash plugin puts in the system splash, 160 dp wide.
+// The image the splash plugin puts in the system splash, at the logo's size on screen.
 import logoSplashSistema from '../../assets/icones/splash_logo.png';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { ControladorFalso } from '../fakes/controlador_falso';
@@ -317,7 +317,7 @@ function _agirNaTela(acao: Exclude<Acao, 'apagarSplash'>): void {
 window.galeria = {
   async preparar() {
     try {
-      await IconeMaterial.loadFont();
+      await carregarFonteIcones();
     } catch (erro) {
       throw new Error(`the Material icon font did not load: ${String(erro)}`);
     }
@@ -350,7 +350,7 @@ const estilos = StyleSheet.create({
   bloco: { backgroundColor: COR_PAGINA_CONTEUDO, borderRadius: 8, marginBottom: 16 },
   marca: { height: ALTURA_MARCA },
   centro: { alignItems: 'center', justifyContent: 'center' },
-  logoSistema: { width: 160, height: 120 },
+  logoSistema: { width: LOGO_SPLASH_DP.largura, height: LOGO_SPLASH_DP.altura },
 });
 
 AppRegistry.registerComponent('galeria', () => Galeria);

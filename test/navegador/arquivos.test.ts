@@ -376,20 +376,25 @@ describe('file inputs of a frame', () => {
     ]);
   });
 
-  it('holds our inputs back while its capture input for audio gets no answer, until it goes', async () => {
+  it('answers its capture input for audio as a cancel, and ours opens at once', async () => {
     const { tela, quadro } = await telaComQuadro('audio/*', true);
+    await quadro.evaluate(() => {
+      document.getElementById('f')?.addEventListener('cancel', () => {
+        document.title = 'cancelado';
+      });
+    });
     await quadro.tap('#f');
+    await esperarAte(
+      async () => (await quadro.title()) === 'cancelado',
+      'the frame heard a cancel',
+    );
     const { seletor } = tela.controlador;
-    await esperarAte(() => seletor.modulo.log.length === 1, 'the library gave up');
     expect(seletor.modulo.log).toEqual(['W RNCWebViewModule: there is no Camera permission']);
     expect(seletor.dispositivo.iniciadas).toEqual([]);
 
     await tocar(tela.pagina, '#simples');
-    await esperarAte(() => seletor.seletores.esperando === 1, 'ours waits');
-    expect(tela.plataforma.eventosDo('seletor')).toEqual([]);
-
-    await tela.controlador.runJavaScript(`document.getElementById('quadro').remove();`);
     const [change] = (await tela.respostaDe('simples')).filter((e) => e.tipo === 'change');
     expect(change?.arquivos).toEqual([await lido(arquivos.foto)]);
+    expect(seletor.seletores.esperando).toBe(0);
   });
 });

@@ -3,8 +3,8 @@
 // the page-wide queue, the WebView's delegate, react-native-webview's onShowFileChooser and
 // startPhotoPickerIntent (test/android/seletor_*.ts) — and the activity that starts is the
 // device's picker, answered through the hook. The picked file URIs reach the input as Chromium's
-// own selection; a dismissed chooser fires "cancel", as Chromium does on the phone. A chooser the
-// library never answers stays open, and holds every later one of the page back, as on the phone.
+// own selection; a dismissed chooser fires "cancel", as Chromium does on the phone, and so does a
+// request that opens nothing (the app's patch of the library answers it as a cancel).
 // A camera the library starts instead of the picker is left at once (the rig has no camera).
 import type { ElementHandle, FileChooser, Frame, Page } from 'playwright-core';
 import type { FileSelectorMode } from '../../src/plataforma/web_view';

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { uriDoCaminho } from '../../src/plataforma/entrada_arquivos/uri_arquivo';
 import type { FileSelectorMode } from '../../src/plataforma/web_view';
+import type { PedidoDownload } from '../../src/plataforma/downloads';
+import { LIMITE_DOWNLOAD_BYTES } from '../../src/plataforma/downloads/limites';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
 import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
@@ -731,5 +733,105 @@ describe('navigator.share in Chromium', () => {
       await quadro(vista).evaluate(() => [typeof navigator.share, typeof navigator.canShare]),
     ).toEqual(['undefined', 'undefined']);
     expect(await vista.pagina.evaluate(() => typeof navigator.share)).toBe('function');
+  });
+});
+
+describe('downloads of blob: and data: links in Chromium', () => {
+  /** The adapter with downloads set up on the demo's downloads page; the hook records requests. */
+  async function abrirDownloads() {
+    const aberta = await abrir({});
+    const pedidos: PedidoDownload[] = [];
+    void aberta.controlador.setOnDownload((pedido) => {
+      pedidos.push(pedido);
+      return Promise.resolve();
+    });
+    void aberta.controlador.loadUrl(`${ORIGEM_WEB}/demo/downloads`);
+    await esperarAte(
+      () => aberta.vista.pagina.url() === `${ORIGEM_WEB}/demo/downloads`,
+      'the demo opened',
+    );
+    await aberta.vista.pagina.waitForLoadState('load');
+    await aberta.vista.assentar();
+    return { ...aberta, pedidos };
+  }
+
+  /** A tap on `seletor`: the container's touch as React Native sees it, and a real click. */
+  async function tocarEm(
+    controlador: ControladorWebViewRN,
+    vista: { pagina: Page },
+    seletor: string,
+  ): Promise<void> {
+    controlador.aoTocar('inicio');
+    await vista.pagina.click(seletor);
+    controlador.aoTocar('fim');
+  }
+
+  const texto = (pedido: PedidoDownload | undefined) =>
+    Buffer.from(pedido?.dados ?? '', 'base64').toString('utf8');
+
+  it.each<[string, string, string, RegExp]>([
+    ['a blob: link', '#baixar-blob', 'notas.txt', /^Notas do Harmora\n/],
+    ['a data: link', '#baixar-dados', 'ingresso.csv', /^show,data\nLia Moura,2026-03-14\n$/],
+  ])(
+    'hands over the bytes of %s the user taps, with its name and type',
+    async (_c, seletor, nome, conteudo) => {
+      const { controlador, vista, pedidos } = await abrirDownloads();
+      await tocarEm(controlador, vista, seletor);
+      await esperarAte(() => pedidos.length === 1, 'the file was handed over');
+      const [pedido] = pedidos;
+      expect(pedido).toMatchObject({ nome, lido: true });
+      expect(pedido?.tipo).toMatch(/^text\/(plain|csv)/);
+      expect(texto(pedido)).toMatch(conteudo);
+      expect(pedido?.tamanho).toBe(Buffer.from(pedido?.dados ?? '', 'base64').length);
+      // The page stayed where it was.
+      expect(vista.pagina.url()).toBe(`${ORIGEM_WEB}/demo/downloads`);
+    },
+  );
+
+  it('states the size of a file over the limit without reading it, and hands over an unsafe name as written', async () => {
+    const { controlador, vista, pedidos } = await abrirDownloads();
+    await tocarEm(controlador, vista, '#baixar-grande');
+    await esperarAte(() => pedidos.length === 1, 'the big file was reported');
+    expect(pedidos[0]).toMatchObject({
+      nome: 'grande.bin',
+      tamanho: LIMITE_DOWNLOAD_BYTES + 1,
+      dados: null,
+      lido: false,
+    });
+    await tocarEm(controlador, vista, '#baixar-nome-perigoso');
+    await esperarAte(() => pedidos.length === 2, 'the unsafe name was reported');
+    expect(pedidos[1]).toMatchObject({ nome: '../../segredo.txt', dados: 'b2k=', lido: true });
+  });
+
+  it('hands over nothing without the user: a script click, a timer, a click the page cancels, a server file', async () => {
+    const { controlador, vista, pedidos } = await abrirDownloads();
+    // A touch React Native saw, fresh and unused: only the page script's own rule stands now.
+    controlador.aoTocar('inicio');
+    controlador.aoTocar('fim');
+    const cdp = await vista.pagina.context().newCDPSession(vista.pagina);
+    await cdp.send('Runtime.evaluate', {
+      expression: `document.getElementById('baixar-blob').click();
+        setTimeout(() => document.getElementById('baixar-dados').click(), 0);`,
+      userGesture: false,
+    });
+    await cdp.detach();
+    await vista.pagina.evaluate(() =>
+      document.getElementById('baixar-dados')?.addEventListener('click', (e) => e.preventDefault()),
+    );
+    await tocarEm(controlador, vista, '#baixar-dados');
+    await tocarEm(controlador, vista, '#baixar-tabela');
+    // A last tap that is handed over: everything before it has been heard by then.
+    await tocarEm(controlador, vista, '#baixar-blob');
+    await esperarAte(() => pedidos.length > 0, 'the last tap was handed over');
+    await vista.assentar();
+    expect(pedidos.map((p) => p.nome)).toEqual(['notas.txt']);
+  });
+
+  it('is not installed in a frame of another origin', async () => {
+    const aberta = await abrir({});
+    void aberta.controlador.setOnDownload(() => Promise.resolve());
+    await aberta.vista.assentar();
+    expect(await quadro(aberta.vista).evaluate(() => '__downloadsHarmora' in window)).toBe(false);
+    expect(await aberta.vista.pagina.evaluate(() => '__downloadsHarmora' in window)).toBe(true);
   });
 });

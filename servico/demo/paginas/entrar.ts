@@ -30,6 +30,12 @@ const _DESTINOS: readonly Destino[] = [
     descricao: 'Este site, outro site, e-mail, telefone e nova janela.',
   },
   {
+    id: 'link-downloads',
+    href: '/demo/downloads',
+    titulo: 'Downloads',
+    descricao: 'Arquivos do servidor, blob: e data:, e os que o app recusa.',
+  },
+  {
     id: 'link-puxar',
     href: '/demo/puxar',
     titulo: 'Puxar para atualizar',

@@ -274,12 +274,32 @@ function iniciarLinks(): void {
   porId('compartilhar', HTMLButtonElement).addEventListener('click', () => void compartilhar());
 }
 
+// --- /demo/downloads: files the page makes itself ------------------------------------------------
+
+/** One byte over the app's limit for files a page hands over (10 MiB). */
+const _TAMANHO_GRANDE = 10 * 1024 * 1024 + 1;
+
+function iniciarDownloads(): void {
+  const notas = new Blob([`Notas do Harmora\n${new Date().toLocaleString('pt-BR')}\n`], {
+    type: 'text/plain',
+  });
+  porId('baixar-blob', HTMLAnchorElement).href = URL.createObjectURL(notas);
+  // Made at the tap, not at load: 10 MB the page would otherwise hold for nothing.
+  const grande = porId('baixar-grande', HTMLAnchorElement);
+  grande.addEventListener('click', () => {
+    if (grande.href.startsWith('blob:')) URL.revokeObjectURL(grande.href);
+    const bytes = new Blob([new Uint8Array(_TAMANHO_GRANDE)], { type: 'application/octet-stream' });
+    grande.href = URL.createObjectURL(bytes);
+  });
+}
+
 const _PAGINAS: Readonly<Record<string, () => void>> = {
   entrar: iniciarEntrar,
   links: iniciarLinks,
   armazenamento: iniciarArmazenamento,
   arquivos: iniciarArquivos,
   puxar: iniciarPuxar,
+  downloads: iniciarDownloads,
 };
 
 iniciarTema();

@@ -83,6 +83,7 @@ export function criarVista(controlador: ControladorWebViewRN): ComponentType<Vis
           onLoad={controlador.aoTerminarCarga}
           onLoadProgress={controlador.aoProgredir}
           onError={controlador.aoFalhar}
+          onHttpError={controlador.aoErroHttp}
           onNavigationStateChange={controlador.aoMudarNavegacao}
           onMessage={controlador.aoReceberMensagem}
           onOpenWindow={controlador.aoAbrirJanela}

@@ -5,6 +5,7 @@ import { FalhaRotineira } from '../erros';
 import { Avaliacoes, ESPERA_VIGIA_MS, LIMITE_AVALIACAO_MS } from './avaliacoes';
 import { lerEnvelope, lerRelatorio } from './envelope';
 import { FilaComandos } from './fila_comandos';
+import { respostaResolver } from '../../pontes/protocolo';
 import { criarScriptPagina } from './script_canais';
 
 const TOKEN = 'token-de-teste';
@@ -16,12 +17,15 @@ const confiaveis = origensConfiaveis(true);
  */
 function montar() {
   const fila = new FilaComandos();
-  const avaliacoes = new Avaliacoes(fila, TOKEN, confiaveis);
+  const avaliacoes = new Avaliacoes(fila, confiaveis);
   let contexto: vm.Context | null = null;
   let perderInjecoes = false;
   let segurar = false;
   const seguradas: string[] = [];
-  const abrir = (url: string) => {
+  /** Every script handed to the view, in order. */
+  const injetados: string[] = [];
+  /** Opens a document at `url`; `antes` is page code that runs before the channel script. */
+  const abrir = (url: string, antes = '') => {
     const janela: Record<string, unknown> = {};
     contexto = vm.createContext(janela);
     const global = vm.runInContext('this', contexto) as Record<string, unknown>;
@@ -41,10 +45,12 @@ function montar() {
         });
       },
     };
+    if (antes !== '') vm.runInContext(antes, contexto);
     vm.runInContext(criarScriptPagina({ token: TOKEN, canais: [], confiaveis }), contexto);
   };
   fila.anexar({
     injectJavaScript: (script) => {
+      injetados.push(script);
       if (perderInjecoes || contexto === null) return;
       if (segurar) seguradas.push(script);
       else rodar(script);
@@ -69,6 +75,7 @@ function montar() {
     abrir,
     na,
     documento,
+    injetados,
     perder: (sim: boolean) => (perderInjecoes = sim),
     /** The page's thread is busy (a dialog, a long script): evaluations wait for it. */
     ocupar: () => (segurar = true),
@@ -142,6 +149,25 @@ it('runs an answer for a document only in that document', async () => {
   expect(na('window.marca')).toBeUndefined();
 });
 
+it('runs an answer for another document nowhere, even where the page made the registry itself', async () => {
+  const { avaliacoes, abrir, na, documento } = montar();
+  abrir('https://web.harmora.test/entrar');
+  const primeiro = documento();
+  const registroProprio = `window.vistos = [];
+    Object.defineProperty(window, '__canaisHarmora', {
+      value: {
+        get documento() { return ${JSON.stringify(primeiro)}.slice(0, 4) + 'falso'; },
+        relatar: function () { window.vistos.push([].slice.call(arguments)); }
+      }
+    });`;
+  abrir('https://web.harmora.test/perfil', registroProprio);
+  avaliacoes.novoDocumento();
+  void avaliacoes.avaliar('window.marca = "de A"', primeiro).catch(() => undefined);
+  await esvaziarTarefas();
+  expect(na('[typeof window.marca, window.vistos.length]')).toEqual(['undefined', 1]);
+  avaliacoes.rejeitarPendentes('the test is over');
+});
+
 it.each([
   ['a foreign page', 'https://estrangeiro.example/'],
   ['the web host over plain HTTP', 'http://web.harmora.test/'],
@@ -189,4 +215,112 @@ it('gives up on a page that does not answer in time, and leaves its script to ru
   await jest.advanceTimersByTimeAsync(0);
   expect(na('window.resposta')).toBe('sessão');
   await expect(avaliacoes.avaliar('1')).resolves.toBeUndefined();
+});
+
+describe('the reporter', () => {
+  it('writes an answer out once: the evaluated text is the answer and a short wrapper, no token', async () => {
+    const { avaliacoes, abrir, na, documento, injetados } = montar();
+    abrir('https://web.harmora.test/entrar');
+    na('window.__resolverPonte = function (id, dados) { window.resposta = [id, dados]; }');
+    const valor = 'valor de 41 caracteres, como um token JWT';
+    const resposta = respostaResolver('cb_1', valor);
+    await avaliacoes.avaliar(resposta, documento());
+
+    expect(na('window.resposta')).toEqual(['cb_1', valor]);
+    const [injetado] = injetados;
+    expect(injetado?.split(resposta)).toHaveLength(2);
+    expect(injetado).not.toContain(TOKEN);
+    expect(injetado).not.toContain('postMessage');
+    // The reporter's code lives in the document; the wrapper holds the origin test (about half of
+    // this) and the two calls that report, each with the evaluation's id and key.
+    expect((injetado ?? '').length - resposta.length).toBeLessThan(700);
+  });
+
+  it.each([
+    [
+      'a forged failure',
+      'window.__canaisHarmora.relatar(1, "adivinhada", 1, new Error("forjado"))',
+    ],
+    ['a forged completion', 'window.__canaisHarmora.relatar(1, "adivinhada", 0)'],
+    [
+      'a report for a later id',
+      'window.__canaisHarmora.relatar(2, "adivinhada", 0); window.__canaisHarmora.relatar(99, "", 0)',
+    ],
+  ])('takes no report the page makes up: %s', async (_caso, forjar) => {
+    const { avaliacoes, abrir, na, ocupar, liberar } = montar();
+    abrir('https://web.harmora.test/entrar');
+    ocupar();
+    const avaliacao = estado(avaliacoes.avaliar('window.rodou = true'));
+    na(forjar);
+    await esvaziarTarefas();
+    expect(avaliacao()).toBe('pendente');
+
+    liberar();
+    await esvaziarTarefas();
+    expect([avaliacao(), na('window.rodou')]).toEqual(['resolvida', true]);
+  });
+
+  it('cannot be replaced by the page, which never sees what an evaluation reports', async () => {
+    const { avaliacoes, abrir, na } = montar();
+    abrir('https://web.harmora.test/entrar');
+    na(`window.visto = [];
+      var espiao = function () { window.visto.push([].slice.call(arguments)); };
+      var registro = window.__canaisHarmora;
+      try { registro.relatar = espiao; } catch (e) {}
+      try { Object.defineProperty(registro, 'relatar', { value: espiao }); } catch (e) {}
+      try { Object.defineProperty(window, '__canaisHarmora', { value: { relatar: espiao } }); } catch (e) {}
+      try { window.__canaisHarmora = { relatar: espiao, documento: 'outro' }; } catch (e) {}`);
+
+    await avaliacoes.avaliar('window.rodou = true');
+    await expect(avaliacoes.avaliar('throw new Error("da avaliação")')).rejects.toThrow(
+      'da avaliação',
+    );
+    expect(na('[window.rodou, window.visto.length]')).toEqual([true, 0]);
+  });
+});
+
+describe('barriers', () => {
+  it('with one evaluation unanswered, one barrier however often the page navigates', async () => {
+    const { avaliacoes, abrir, ocupar, liberar, injetados } = montar();
+    abrir('https://web.harmora.test/entrar');
+    ocupar();
+    const pendente = estado(avaliacoes.avaliar('window.rodou = true'));
+    // pushState and hash changes: each is a load start of the same document.
+    for (let i = 0; i < 200; i++) avaliacoes.novoDocumento();
+    expect(injetados).toHaveLength(2);
+
+    liberar();
+    await esvaziarTarefas();
+    expect(pendente()).toBe('resolvida');
+  });
+
+  it('still settles what a navigation left behind: the barrier reports for it', async () => {
+    const { avaliacoes, abrir, perder } = montar();
+    abrir('https://web.harmora.test/entrar');
+    perder(true);
+    const perdida = estado(avaliacoes.avaliar('window.perdida = true'));
+    perder(false);
+    abrir('https://web.harmora.test/perfil');
+    for (let i = 0; i < 3; i++) avaliacoes.novoDocumento();
+    await esvaziarTarefas();
+    expect(perdida()).toBe('rotina: the evaluation did not finish in the page');
+  });
+
+  it('go with the evaluation they guard: none is sent once it has timed out', async () => {
+    const { avaliacoes, abrir, ocupar, liberar, injetados } = montar();
+    jest.useFakeTimers();
+    abrir('https://web.harmora.test/entrar');
+    ocupar();
+    const pendente = estado(avaliacoes.avaliar('window.rodou = true'));
+    avaliacoes.novoDocumento();
+    await jest.advanceTimersByTimeAsync(LIMITE_AVALIACAO_MS);
+    expect(pendente()).toBe('rotina: the page did not answer the evaluation');
+    const antes = injetados.length;
+    for (let i = 0; i < 50; i++) avaliacoes.novoDocumento();
+    expect(injetados.length - antes).toBe(0);
+
+    liberar();
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(avaliacoes.avaliar('1')).resolves.toBeUndefined();
+  });
 });

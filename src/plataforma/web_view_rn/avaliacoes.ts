@@ -6,7 +6,12 @@
 // next one runs. So when evaluation k reports, any earlier one still pending never will (it did
 // not parse, or its document went away first) and is rejected. A barrier (an empty evaluation)
 // makes the page report when nothing else would: on every new document, and when an evaluation
-// has waited ESPERA_VIGIA_MS.
+// has waited ESPERA_VIGIA_MS. One barrier sent after every pending evaluation is enough (its
+// report settles them all), so no other is sent while it is out, however often the page
+// navigates; and barriers go as soon as no evaluation they guard is pending.
+//
+// A report counts only with the key its evaluation was sent with: the page can call the reporter
+// (script_canais) but knows no key, so it can settle nothing.
 //
 // Some documents can never report: a foreign page, the web view's error page, a view whose
 // renderer died. While one of those is on screen (`indisponivel`), evaluations are rejected at
@@ -21,6 +26,7 @@ import type { RelatorioAvaliacao } from './envelope';
 import type { FilaComandos } from './fila_comandos';
 import { comoErro } from './fila_comandos';
 import { embrulharAvaliacao } from './script_avaliacao';
+import { gerarSegredo } from './segredos';
 
 /** How long an evaluation may go unanswered before a barrier asks the page where it stands. */
 export const ESPERA_VIGIA_MS = 1000;
@@ -28,11 +34,17 @@ export const ESPERA_VIGIA_MS = 1000;
 export const LIMITE_AVALIACAO_MS = 10_000;
 
 interface _Avaliacao {
+  chave: string;
   resolver: () => void;
   rejeitar: (erro: Error) => void;
   /** Barriers: no caller waits for them. */
   interna: boolean;
   limite: ReturnType<typeof setTimeout> | null;
+}
+
+/** 80 random bits: a page gets no answer to a guess, so it can only try one at a time. */
+function _novaChave(): string {
+  return gerarSegredo().slice(0, 20);
 }
 
 export class Avaliacoes {
@@ -44,7 +56,6 @@ export class Avaliacoes {
 
   constructor(
     private readonly _fila: FilaComandos,
-    private readonly _token: string,
     private readonly _confiaveis: OrigensConfiaveis,
   ) {}
 
@@ -68,6 +79,9 @@ export class Avaliacoes {
   }
 
   aoRelatar(relatorio: RelatorioAvaliacao): void {
+    // Only a pending evaluation's own key is taken: anything else is no report of ours, or one
+    // that comes after its evaluation was settled, when nothing earlier can be pending.
+    if (this._pendentes.get(relatorio.id)?.chave !== relatorio.chave) return;
     this._barreiraSemResposta = false;
     for (const [id, avaliacao] of this._pendentes) {
       if (id >= relatorio.id) break;
@@ -100,6 +114,7 @@ export class Avaliacoes {
   private _avaliar(script: string, interna: boolean, documento?: string): Promise<void> {
     if (this._indisponivel !== null) return Promise.reject(new FalhaRotineira(this._indisponivel));
     const id = this._proximoId++;
+    const chave = _novaChave();
     return new Promise<void>((resolve, reject) => {
       const limite = interna
         ? null
@@ -108,10 +123,10 @@ export class Avaliacoes {
             reject(new FalhaRotineira('the page did not answer the evaluation'));
             this._vigiar();
           }, LIMITE_AVALIACAO_MS);
-      this._pendentes.set(id, { resolver: resolve, rejeitar: reject, interna, limite });
+      this._pendentes.set(id, { chave, resolver: resolve, rejeitar: reject, interna, limite });
       const embrulhado = embrulharAvaliacao(script, {
         id,
-        token: this._token,
+        token: chave,
         confiaveis: this._confiaveis,
         ...(documento === undefined ? {} : { documento }),
       });
@@ -136,7 +151,22 @@ export class Avaliacoes {
   }
 
   private _enviarBarreira(): void {
+    if (this._barreiraPorUltimo()) return;
     semEsperarEmSilencio(this._avaliar('', true), 'a barrier settles nothing of its own');
+  }
+
+  /** Whether the last evaluation still pending is a barrier: its report settles all the others. */
+  private _barreiraPorUltimo(): boolean {
+    let ultima: _Avaliacao | undefined;
+    for (const avaliacao of this._pendentes.values()) ultima = avaliacao;
+    return ultima?.interna === true;
+  }
+
+  /** Barriers guard the evaluations sent before them; with none of those pending, they go. */
+  private _largarBarreiras(): void {
+    for (const [id, avaliacao] of this._pendentes) {
+      if (avaliacao.interna) this._tirar(id);
+    }
   }
 
   /**
@@ -146,6 +176,7 @@ export class Avaliacoes {
   private _vigiar(): void {
     const aguardando = [...this._pendentes.values()].some((avaliacao) => !avaliacao.interna);
     if (!aguardando) {
+      this._largarBarreiras();
       if (this._vigia !== null) clearTimeout(this._vigia);
       this._vigia = null;
       return;

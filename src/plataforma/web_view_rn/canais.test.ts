@@ -1,5 +1,6 @@
 import { origensConfiaveis } from '../../util/navegacao';
 import { Canais } from './canais';
+import { ORIGENS_LEMBRADAS } from './decisoes_remetente';
 import { CANAL_ATIVACAO, CANAL_AVALIACAO } from './envelope';
 import type { AlvoNativo } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
@@ -23,7 +24,7 @@ function montar() {
     stopLoading: () => undefined,
     clearCache: () => undefined,
   };
-  fila.assinar(() => fila.confirmar(fila.props.versao));
+  fila.assinar(() => fila.confirmar(fila.obterProps().versao));
   fila.anexar(alvo);
   const relatorios: unknown[] = [];
   const anuncios: unknown[] = [];
@@ -66,15 +67,19 @@ describe('messages', () => {
 
   it('on the internal channels settle evaluations and announce what user actions asked for', () => {
     const { canais, relatorios, anuncios } = montar();
-    canais.receber(envelope(CANAL_AVALIACAO, '{"id":3}'), ORIGEM);
-    canais.receber(envelope(CANAL_AVALIACAO, '{"id":4,"outroDocumento":true}'), ORIGEM);
+    canais.receber(envelope(CANAL_AVALIACAO, '{"id":3,"chave":"k3"}'), ORIGEM);
+    canais.receber(
+      envelope(CANAL_AVALIACAO, '{"id":4,"chave":"k4","outroDocumento":true}'),
+      ORIGEM,
+    );
+    canais.receber(envelope(CANAL_AVALIACAO, '{"id":5}'), ORIGEM);
     canais.receber(envelope(CANAL_ATIVACAO, '{"url":"tel:+5511999999999","tipo":"link"}'), ORIGEM);
     for (const torto of ['', '{}', '{"url":"tel:1","tipo":"outro"}', '{"url":"","tipo":"link"}']) {
       canais.receber(envelope(CANAL_ATIVACAO, torto), ORIGEM);
     }
     expect(relatorios).toEqual([
-      { id: 3, resultado: 'concluida' },
-      { id: 4, resultado: 'outroDocumento' },
+      { id: 3, chave: 'k3', resultado: 'concluida' },
+      { id: 4, chave: 'k4', resultado: 'outroDocumento' },
     ]);
     expect(anuncios).toEqual([{ url: 'tel:+5511999999999', tipo: 'link' }]);
   });
@@ -111,22 +116,77 @@ describe('the sender check', () => {
   });
 });
 
+describe('the sender decision', () => {
+  /** Counts the URLs parsed while `fazer` runs, through a subclass standing in for URL. */
+  function contarAnalises(fazer: () => void): number {
+    const Original = globalThis.URL;
+    let analises = 0;
+    globalThis.URL = class extends Original {
+      constructor(...argumentos: ConstructorParameters<typeof URL>) {
+        super(...argumentos);
+        analises += 1;
+      }
+    };
+    try {
+      fazer();
+    } finally {
+      globalThis.URL = Original;
+    }
+    return analises;
+  }
+
+  it('parses each origin once, however many messages it posts', () => {
+    const { canais } = montar();
+    const tratar = jest.fn();
+    void canais.definir('PonteStorage', tratar, true);
+
+    const analises = contarAnalises(() => {
+      for (let i = 0; i < 50; i++) {
+        canais.receber(envelope('PonteStorage', String(i)), ORIGEM);
+        canais.receber(envelope('PonteStorage', 'de fora'), 'https://evil.example');
+      }
+    });
+
+    expect(analises).toBe(2);
+    expect(tratar).toHaveBeenCalledTimes(50);
+  });
+
+  it('keeps a bounded table: past it, origins are decided again, and decided the same', () => {
+    const { canais } = montar();
+    const tratar = jest.fn();
+    void canais.definir('PonteStorage', tratar, true);
+    const molduras = Array.from(
+      { length: ORIGENS_LEMBRADAS },
+      (_, i) => `https://moldura${i}.example`,
+    );
+
+    const analises = contarAnalises(() => {
+      canais.receber(envelope('PonteStorage', 'antes'), ORIGEM);
+      for (const origem of molduras) canais.receber(envelope('PonteStorage', 'x'), origem);
+      canais.receber(envelope('PonteStorage', 'depois'), ORIGEM);
+    });
+
+    expect(analises).toBe(ORIGENS_LEMBRADAS + 2);
+    expect(tratar.mock.calls.map(([m]) => m as unknown)).toEqual(['antes', 'depois']);
+  });
+});
+
 describe('the page script', () => {
   it('goes into the props for every later document, and into the current one when it is ours', async () => {
     const { canais, fila, injetados } = montar();
     await canais.definir('PonteStorage', () => undefined, false);
     expect(injetados).toEqual([]);
-    expect(fila.props.scriptPagina).toContain('"PonteStorage"');
+    expect(fila.obterProps().scriptPagina).toContain('"PonteStorage"');
 
     await canais.definir('TemaBridge', () => undefined, true);
-    expect(injetados).toEqual([fila.props.scriptPagina]);
-    expect(fila.props.scriptPagina).toContain('"TemaBridge"');
+    expect(injetados).toEqual([fila.obterProps().scriptPagina]);
+    expect(fila.obterProps().scriptPagina).toContain('"TemaBridge"');
   });
 
   it('carries a further script of ours inside the same guard', async () => {
     const { canais, fila } = montar();
     await canais.acrescentarScript('window.extra = 1;', false);
-    const script = fila.props.scriptPagina;
+    const script = fila.obterProps().scriptPagina;
     expect(script.startsWith('if (')).toBe(true);
     expect(script.indexOf('window.extra = 1;')).toBeGreaterThan(script.indexOf(TOKEN));
   });

@@ -1,14 +1,18 @@
 // The named page channels: the handlers registered on the native side, the page script that
-// defines a channel object for each (script_canais), and the dispatch of what the page posts.
+// defines a channel object for each and the evaluations' reporter (script_canais), and the
+// dispatch of what the page posts.
 //
 // Every message arrives through the one sink of the library, as an envelope. It is heard only
-// from a document the app's sender rule trusts (on Android `url` is the posting frame's origin)
+// from a document the app's sender rule trusts (on Android `url` is the posting frame's origin;
+// the rule is decided once per origin)
 // and only with this controller's token, which only the channel script of a trusted top-level
 // document holds; anything else is dropped without a word. Envelopes on the internal channels
 // settle evaluations and announce what the user's actions asked for; the rest go to their
 // channel's handler, with the document that posted them.
+import { semEsperarEmSilencio } from '../erros';
 import type { DocumentoPagina } from '../web_view';
 import type { OrigensConfiaveis } from '../../util/navegacao';
+import { DecisoesRemetente } from './decisoes_remetente';
 import type { Anuncio, Envelope } from './envelope';
 import { CANAL_ATIVACAO, CANAL_AVALIACAO, lerAnuncio, lerEnvelope, lerRelatorio } from './envelope';
 import type { FilaComandos } from './fila_comandos';
@@ -27,14 +31,19 @@ export interface OpcoesCanais {
 export class Canais {
   private readonly _tratadores = new Map<string, TratadorCanal>();
   private readonly _scriptsExtras: string[] = [];
+  private readonly _remetentes: DecisoesRemetente;
 
   constructor(
     private readonly _fila: FilaComandos,
     private readonly _opcoes: OpcoesCanais,
-  ) {}
-
-  tem(nome: string): boolean {
-    return this._tratadores.has(nome);
+  ) {
+    this._remetentes = new DecisoesRemetente(_opcoes.remetentePermitido);
+    // The script also installs the reporter that every evaluation needs (script_avaliacao), so it
+    // goes into every document of ours even before any channel is defined.
+    semEsperarEmSilencio(
+      this._instalarScript(false),
+      'a view that never takes the props has no document to report from',
+    );
   }
 
   /**
@@ -56,7 +65,7 @@ export class Canais {
   }
 
   receber(dados: unknown, origem: string): void {
-    if (!this._opcoes.remetentePermitido(origem)) return;
+    if (!this._remetentes.permitido(origem)) return;
     const envelope = lerEnvelope(dados);
     if (envelope === null || envelope.token !== this._opcoes.token) return;
     this._despachar(envelope);

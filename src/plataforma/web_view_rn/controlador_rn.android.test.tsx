@@ -9,11 +9,13 @@ import {
   PAGINAS,
   paginasDoApp,
   reiniciarModelo,
+  TOKEN_MODELO,
 } from '../../../test/android/adaptador_no_modelo';
 import { modeloAndroid } from '../../../test/android/modelo_android';
 import type { OpcoesModelo } from '../../../test/android/modelo_android';
 import { ArmazenamentoMemoria } from '../../../test/fakes/armazenamento_memoria';
 import { PonteStorage } from '../../pontes/ponte_storage';
+import { respostaResolver } from '../../pontes/protocolo';
 import { SCRIPT_RUNTIME } from '../../pontes/runtime';
 import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { DocumentoPagina } from '../web_view';
@@ -126,6 +128,31 @@ describe('the main document with an HTTP error status', () => {
     const { registro } = await montar((rede) => rede.pagina(inicio, { status: 500 }));
     expect(registro.terminadas).toEqual([inicio]);
     expect(registro.errosRecurso).toEqual([]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['with a body, is that page, which runs our scripts', true, []],
+    ["with no body, is the web view's own page, which runs none", false, [inicio]],
+  ])('%s', async (_caso, corpo, paginasErroHttp) => {
+    const { controlador, registro } = await montar((rede) =>
+      rede.pagina(inicio, { status: 404, corpo }),
+    );
+    expect(registro.terminadas).toEqual([inicio]);
+    expect(registro.paginasErroHttp).toEqual(paginasErroHttp);
+    expect(registro.errosRecurso).toEqual([]);
+    const avaliacao = estado(controlador.runJavaScript('window.marca = 42'));
+    await ocioso();
+    expect(avaliacao()).toBe(corpo ? 'resolvida' : 'rejeitada: the page did not load');
+
+    // A reload asks for the page again; answered this time, it is a page like any other.
+    modeloAndroid.rede.pagina(inicio, { titulo: 'Entrar' });
+    await act(() => controlador.reload());
+    await ocioso();
+    expect(registro.terminadas).toEqual([inicio, inicio]);
+    expect(registro.paginasErroHttp).toEqual(paginasErroHttp);
+    const depois = estado(controlador.runJavaScript('window.marca = 43'));
+    await ocioso();
+    expect(depois()).toBe('resolvida');
   });
 });
 
@@ -407,6 +434,33 @@ describe('answers of the storage bridge', () => {
       expect(naPagina('window.respostas')).toEqual([esperada]);
     },
   );
+});
+
+describe('an answer of the storage bridge', () => {
+  it('is written once: the view evaluates the answer in a short wrapper, without the token', async () => {
+    // 41 characters, as a session token read back.
+    const sessao = 'eyJhbGciOiJIUzI1NiJ9.c2Vzc2FvLWRlLXRlc3Rl';
+    const { controlador } = await montar(paginaNossa);
+    new PonteStorage(
+      controlador,
+      new ArmazenamentoMemoria({ token_autenticacao: sessao }),
+    ).registrar();
+    await act(() => controlador.runJavaScript(SCRIPT_RUNTIME));
+    await ocioso();
+    const avaliados = jest.spyOn(modeloAndroid.ultima(), 'evaluateJavascript');
+    naPagina(`FlutterBridge.storage.ler('token_autenticacao').then(function (v) {
+      window.lido = v;
+    });`);
+    await ocioso();
+
+    expect(naPagina('window.lido')).toBe(sessao);
+    const [resposta, ...outros] = avaliados.mock.calls.map(([script]) => script);
+    expect(outros).toEqual([]);
+    const instrucao = respostaResolver('cb_1', sessao);
+    expect(resposta?.split(instrucao)).toHaveLength(2);
+    expect(resposta).not.toContain(TOKEN_MODELO);
+    expect((resposta ?? '').length - instrucao.length).toBeLessThan(700);
+  });
 });
 
 describe('file inputs', () => {

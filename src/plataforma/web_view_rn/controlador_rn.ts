@@ -9,6 +9,7 @@
 //   ativacao        whether the user has just acted on our page
 //   entrada_arquivos the app's picking rules on the web view's own chooser (a page script)
 //   compartilhamento navigator.share, one sheet at a time
+//   downloads        blob: and data: download links, read by the page and handed over
 //
 // The controller itself routes the view's events to those parts and keeps the little state they
 // share: which document is on screen and whether it is one of ours. Nothing here imports React or
@@ -23,6 +24,8 @@ import {
   SCRIPT_COMPARTILHAMENTO,
 } from '../compartilhamento';
 import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
+import type { GanchoDownload, PedidoDownload } from '../downloads';
+import { atenderDownload, CANAL_DOWNLOADS, SCRIPT_DOWNLOADS } from '../downloads';
 import type {
   DocumentoPagina,
   FileSelectorMode,
@@ -54,6 +57,9 @@ export interface EventoErro {
   preventDefault(): void;
   nativeEvent?: { url?: string };
 }
+export interface EventoErroHttp {
+  nativeEvent: { url: string; statusCode: number };
+}
 export interface EventoMensagem {
   nativeEvent: { data: string; url: string };
 }
@@ -82,7 +88,15 @@ export class ControladorWebViewRN implements WebViewController {
 
   private _delegado: NavigationDelegate | null = null;
   private _ganchoCompartilhamento: GanchoCompartilhamento | null = null;
+  private _ganchoDownload: GanchoDownload | null = null;
   private _podeVoltar = false;
+  /**
+   * The history was cleared after the last commit: the events of that load still say what the
+   * history was before, and only the next commit's tell it again.
+   */
+  private _historicoLimpo = false;
+  /** The URL whose top-level answer had an HTTP error status, until a document commits. */
+  private _erroHttp: string | null = null;
   /** The top-level document's URL since its load start; null before the first one. */
   private _documento: string | null = null;
   /** The URL whose load failed, while its failure is what the view shows. */
@@ -93,7 +107,7 @@ export class ControladorWebViewRN implements WebViewController {
   constructor(opcoes: OpcoesControlador) {
     this._politica = opcoes.politica;
     this._ativacao = new AtivacaoUsuario((url) => opcoes.politica.documentoPermitido(url));
-    this._avaliacoes = new Avaliacoes(this._fila, opcoes.token, opcoes.politica.confiaveis);
+    this._avaliacoes = new Avaliacoes(this._fila, opcoes.politica.confiaveis);
     this._canais = new Canais(this._fila, {
       token: opcoes.token,
       confiaveis: opcoes.politica.confiaveis,
@@ -106,6 +120,10 @@ export class ControladorWebViewRN implements WebViewController {
       politica: opcoes.politica,
       ativacao: this._ativacao,
       delegado: () => this._delegado,
+      aoLimparHistorico: () => {
+        this._historicoLimpo = true;
+        this._podeVoltar = false;
+      },
     });
   }
 
@@ -134,6 +152,9 @@ export class ControladorWebViewRN implements WebViewController {
   // --- The port ----------------------------------------------------------------------------
 
   loadUrl(url: string): Promise<void> {
+    // The view loads nothing for the address it shows (RNCWebViewManagerImpl.loadSource), its
+    // error page's included: that page is loaded again instead.
+    if (url === this._documento) return this.reload();
     this._falhou = null;
     return this._fila.carregar(url);
   }
@@ -213,6 +234,25 @@ export class ControladorWebViewRN implements WebViewController {
     );
   }
 
+  /** A hook given again replaces the first; the script and the channel are installed once. */
+  setOnDownload(hook: (pedido: PedidoDownload) => Promise<void>): Promise<void> {
+    this._ganchoDownload = hook;
+    const confiavel = this._documentoConfiavel();
+    semEsperarEmSilencio(
+      this._canais.acrescentarScript(SCRIPT_DOWNLOADS, confiavel),
+      'the channel below carries the script with it',
+    );
+    return this._canais.definir(
+      CANAL_DOWNLOADS,
+      (mensagem) => {
+        const gancho = this._ganchoDownload;
+        if (gancho !== null)
+          atenderDownload(mensagem, gancho, () => this._ativacao.consumirToque());
+      },
+      confiavel,
+    );
+  }
+
   // --- Events of the view ------------------------------------------------------------------
 
   /** Android waits only 250 ms for this answer and then lets the load proceed: it stays trivial. */
@@ -225,8 +265,10 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoIniciarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
+    this._historicoLimpo = false;
     this._podeVoltar = canGoBack;
     this._documento = url;
+    this._erroHttp = null;
     // The web view's error page commits under the URL that failed: it is no document of ours.
     if (this._falhou !== null && url === this._falhou) return;
     this._falhou = null;
@@ -237,13 +279,20 @@ export class ControladorWebViewRN implements WebViewController {
   aoProgredir = (evento: EventoProgresso): void => {
     const { progress } = evento.nativeEvent;
     if (!Number.isFinite(progress)) return;
+    // Loading stopped: an announced navigation that committed nothing (a download, a 204) is
+    // over too, and no later foreign page may stand in for its tap.
+    if (progress >= 1) this._ativacao.encerrarNavegacao();
     this._delegado?.onProgress(Math.round(Math.min(1, Math.max(0, progress)) * 100));
   };
 
   /** The page scripts have just been evaluated again by the view (injectedJavaScript). */
   aoTerminarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
-    this._podeVoltar = canGoBack;
+    this._lerHistorico(canGoBack);
+    if (this._erroHttp === url) {
+      this._aoMostrarPaginaErroHttp(url);
+      return;
+    }
     if (this._falhou !== null) return;
     if (this._guarda.aoTerminarCarga(url)) {
       this._delegado?.onPageFinished(url);
@@ -264,20 +313,34 @@ export class ControladorWebViewRN implements WebViewController {
   }
 
   /**
+   * The main frame's answer had an HTTP error status. With a body, that body is the page that
+   * commits next; without one, Chromium commits its own error page instead, and says so only by
+   * finishing the URL before its commit (AwWebContentsObserver's failed-load path).
+   */
+  aoErroHttp = (evento: EventoErroHttp): void => {
+    this._erroHttp = evento.nativeEvent.url;
+  };
+
+  /**
    * The main frame failed (Android reports it after a finish event for the same URL). The web
    * view's error page is on screen now, and runs none of our scripts; the library's own error
    * overlay is not wanted.
    */
   aoFalhar = (evento: EventoErro): void => {
     evento.preventDefault();
+    const url = evento.nativeEvent?.url ?? this._documento ?? '';
+    // A navigation the guard refused that went ahead all the same (an answer later than the
+    // view's wait): its failure is not the page's, and its error page, when one commits, is a
+    // foreign document that the guard replaces.
+    if (!this._politica.documentoPermitido(url)) return;
     this._ativacao.encerrarNavegacao();
-    this._falhou = evento.nativeEvent?.url ?? this._documento ?? '';
+    this._falhou = url;
     this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
     this._delegado?.onResourceError({ isForMainFrame: true });
   };
 
   aoMudarNavegacao = (navegacao: { canGoBack: boolean }): void => {
-    this._podeVoltar = navegacao.canGoBack;
+    this._lerHistorico(navegacao.canGoBack);
   };
 
   /** On Android `url` is the posting frame's origin. */
@@ -289,14 +352,8 @@ export class ControladorWebViewRN implements WebViewController {
   /** window.open and target="_blank". */
   aoAbrirJanela = (evento: EventoJanela): void => {
     const url = this._guarda.aoAbrirJanela(evento.nativeEvent.targetUrl);
-    if (url === null) return;
-    // The library loads nothing for the address the view already shows: no navigation of ours is
-    // under way, and none may stand for the tap.
-    if (url === this._documento) {
-      this._ativacao.encerrarNavegacao();
-      return;
-    }
-    semEsperarEmSilencio(this.loadUrl(url), 'a view that went away loads nothing');
+    if (url !== null)
+      semEsperarEmSilencio(this.loadUrl(url), 'a view that went away loads nothing');
   };
 
   /**
@@ -315,6 +372,25 @@ export class ControladorWebViewRN implements WebViewController {
   };
 
   // --- Shared by the parts -----------------------------------------------------------------
+
+  private _lerHistorico(podeVoltar: boolean): void {
+    this._podeVoltar = podeVoltar && !this._historicoLimpo;
+  }
+
+  /**
+   * The web view's page for an HTTP error without a body finished: no script of ours runs in it,
+   * and its commit, which follows, is no document of ours. A reload asks for the URL again.
+   */
+  private _aoMostrarPaginaErroHttp(url: string): void {
+    this._erroHttp = null;
+    this._ativacao.encerrarNavegacao();
+    this._falhou = url;
+    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
+    const delegado = this._delegado;
+    if (delegado === null) return;
+    delegado.onPageFinished(url);
+    delegado.onHttpErrorPage?.(url);
+  }
 
   private _documentoConfiavel(): boolean {
     const documento = this._documento;

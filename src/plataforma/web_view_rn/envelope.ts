@@ -28,13 +28,14 @@ export interface Envelope {
 }
 
 /**
- * What a wrapped evaluation reports: its id, and the thrown error's message when it threw, or
- * that it did not run because the document it was meant for had gone.
+ * What a wrapped evaluation reports: its id and key, and the thrown error's message when it threw,
+ * or that it did not run because the document it was meant for had gone.
  */
-export type RelatorioAvaliacao =
-  | { id: number; resultado: 'concluida' }
-  | { id: number; resultado: 'falhou'; erro: string }
-  | { id: number; resultado: 'outroDocumento' };
+export type RelatorioAvaliacao = { id: number; chave: string } & (
+  | { resultado: 'concluida' }
+  | { resultado: 'falhou'; erro: string }
+  | { resultado: 'outroDocumento' }
+);
 
 export function lerEnvelope(dados: unknown): Envelope | null {
   if (typeof dados !== 'string') return null;
@@ -55,12 +56,13 @@ export function lerEnvelope(dados: unknown): Envelope | null {
 export function lerRelatorio(mensagem: string): RelatorioAvaliacao | null {
   const valor = lerObjetoJson(mensagem);
   if (valor === null) return null;
-  const { id, erro, outroDocumento } = valor;
+  const { id, chave, erro, outroDocumento } = valor;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return null;
-  if (outroDocumento === true) return { id, resultado: 'outroDocumento' };
-  if (erro === undefined) return { id, resultado: 'concluida' };
+  if (typeof chave !== 'string') return null;
+  if (outroDocumento === true) return { id, chave, resultado: 'outroDocumento' };
+  if (erro === undefined) return { id, chave, resultado: 'concluida' };
   if (typeof erro !== 'string') return null;
-  return { id, resultado: 'falhou', erro };
+  return { id, chave, resultado: 'falhou', erro };
 }
 
 const _TIPOS_ANUNCIO: readonly string[] = [

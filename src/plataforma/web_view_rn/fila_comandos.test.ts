@@ -5,7 +5,7 @@ import { FilaComandos } from './fila_comandos';
 function vistaGravadora(fila: FilaComandos) {
   const chamadas: string[] = [];
   const registrar = (nome: string) => () => {
-    chamadas.push(`${nome} @${fila.props.fonte?.uri ?? '-'} v${fila.props.versao}`);
+    chamadas.push(`${nome} @${fila.obterProps().fonte?.uri ?? '-'} v${fila.obterProps().versao}`);
   };
   const alvo: AlvoNativo = {
     injectJavaScript: registrar('injectJavaScript'),
@@ -39,7 +39,7 @@ describe('FilaComandos', () => {
     fila.anexar(alvo);
     // Both changes of props are drawn at once; the ref call waits for their commit.
     expect(chamadas).toEqual([]);
-    fila.confirmar(fila.props.versao);
+    fila.confirmar(fila.obterProps().versao);
     await esvaziar();
     expect(ordem).toEqual(['fundo', 'carregar', 'reload']);
     expect(chamadas).toEqual(['reload @https://web.harmora.test/entrar v2']);
@@ -53,7 +53,7 @@ describe('FilaComandos', () => {
     void fila.carregar('https://web.harmora.test/perfil');
     void fila.chamar((a) => a.goBack());
     expect(chamadas).toEqual(['reload @- v0']);
-    fila.confirmar(fila.props.versao);
+    fila.confirmar(fila.obterProps().versao);
     expect(chamadas).toEqual(['reload @- v0', 'goBack @https://web.harmora.test/perfil v1']);
   });
 
@@ -62,9 +62,9 @@ describe('FilaComandos', () => {
     const { alvo } = vistaGravadora(fila);
     fila.anexar(alvo);
     void fila.carregar('https://web.harmora.test/entrar');
-    expect(fila.props.fonte?.uri).toBe('https://web.harmora.test/entrar');
-    fila.confirmar(fila.props.versao);
-    expect(fila.props.fonte).toBeNull();
+    expect(fila.obterProps().fonte?.uri).toBe('https://web.harmora.test/entrar');
+    fila.confirmar(fila.obterProps().versao);
+    expect(fila.obterProps().fonte).toBeNull();
     expect(fila.ultimaFonte).toBe('https://web.harmora.test/entrar');
   });
 

@@ -70,10 +70,6 @@ export class FilaComandos {
   private _ordemFontes = 0;
   private _ultimaFonte: string | null = null;
 
-  get props(): PropsNativas {
-    return this._props;
-  }
-
   /** The address the app last asked the view to load. */
   get ultimaFonte(): string | null {
     return this._ultimaFonte;
@@ -89,10 +85,6 @@ export class FilaComandos {
       fonte,
       geracao: novaVista ? props.geracao + 1 : props.geracao,
     }));
-  }
-
-  get anexada(): boolean {
-    return this._alvo !== null;
   }
 
   assinar = (ouvinte: () => void): (() => void) => {

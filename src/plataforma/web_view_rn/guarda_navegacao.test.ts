@@ -33,8 +33,9 @@ function montar() {
   };
   const fontes: string[] = [];
   fila.assinar(() => {
-    if (fila.props.fonte !== null) fontes.push(fila.props.fonte.uri);
-    fila.confirmar(fila.props.versao);
+    const { fonte, versao } = fila.obterProps();
+    if (fonte !== null) fontes.push(fonte.uri);
+    fila.confirmar(versao);
   });
   fila.anexar(alvo);
   const pedidos: string[] = [];

@@ -31,6 +31,8 @@ export interface OpcoesGuarda {
   politica: PoliticaWebView;
   ativacao: AtivacaoUsuario;
   delegado: () => NavigationDelegate | null;
+  /** The view's history has just been cleared (its events do not say so). */
+  aoLimparHistorico?: () => void;
 }
 
 const _VISTA_AUSENTE = 'a view that went away has nothing left to stop or load';
@@ -90,7 +92,10 @@ export class GuardaNavegacao {
     if (this._limparHistorico) {
       this._limparHistorico = false;
       semEsperarEmSilencio(
-        this._opcoes.fila.chamar((alvo) => alvo.clearHistory?.()),
+        this._opcoes.fila.chamar((alvo) => {
+          alvo.clearHistory?.();
+          this._opcoes.aoLimparHistorico?.();
+        }),
         _VISTA_AUSENTE,
       );
     }

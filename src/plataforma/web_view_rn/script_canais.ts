@@ -11,8 +11,8 @@
 //
 // The token exists only in this closure, never on a global: frames of other origins cannot read
 // it, and the native side drops every envelope that does not carry it. The document's id is made
-// here once per document and kept, unwritable, on the non-enumerable registry; evaluations meant
-// for one document test it before they run.
+// here once per document and kept, unwritable, on the non-enumerable registry, with the reporter
+// that evaluations call; evaluations meant for one document test the id before they run.
 //
 // What a trusted user action in this document asks for is announced to the native side, which
 // hands a URL to another app only when it was announced: the tapped link's href, the action of a
@@ -28,8 +28,14 @@ import type { OrigensConfiaveis } from '../../util/navegacao';
 import { CANAL_ATIVACAO, CANAL_AVALIACAO } from './envelope';
 import { criarCondicaoOrigem } from './guarda_origem';
 
-/** Non-enumerable global under which the script keeps the document's id and channel objects. */
+/**
+ * Non-enumerable global under which the script keeps the document's id, its channel objects and
+ * the evaluations' reporter (`relatar`).
+ */
 export const REGISTRO_CANAIS = '__canaisHarmora';
+
+/** `relatar`'s third argument: the evaluation ran (0), threw (1), or is for another document. */
+export const RELATO_OUTRO_DOCUMENTO = 2;
 
 export interface OpcoesScriptPagina {
   token: string;
@@ -71,6 +77,30 @@ export function criarScriptPagina(opcoes: OpcoesScriptPagina): string {
     registro = Object.create(null);
     Object.defineProperty(registro, 'documento', { value: novoId() });
     Object.defineProperty(window, REGISTRO, { value: registro });
+    // The reporter of evaluations (script_avaliacao), installed once per document. Its members
+    // are unwritable, so a page can neither replace it nor see what an evaluation hands it; and
+    // a report counts only with the key its evaluation was sent with, which only the evaluated
+    // text holds, so a page that calls it settles nothing.
+    var descrever = function (erro) {
+      try {
+        return erro !== null && typeof erro === 'object' && typeof erro.message === 'string' && erro.message
+          ? erro.message
+          : String(erro);
+      } catch (e) {
+        return 'error without a description';
+      }
+    };
+    var relatar = function (id, chave, falhou, erro) {
+      var relatorio = { id: id, chave: String(chave) };
+      if (falhou === ${RELATO_OUTRO_DOCUMENTO}) relatorio.outroDocumento = true;
+      else if (falhou) relatorio.erro = descrever(erro);
+      try {
+        enviar(${JSON.stringify(CANAL_AVALIACAO)}, serializar(relatorio));
+      } catch (e) {
+        // No sink in this document: the native side settles the evaluation by itself.
+      }
+    };
+    Object.defineProperty(registro, 'relatar', { value: relatar });
     var agendar = window.setTimeout;
     var emAcao = false;
     var aAnunciar = [];

@@ -1,10 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { comAlfa, CoresPadrao, corRN, Marca } from '../../configuracao/branding';
-import { esquemaMaterial } from '../../configuracao/esquema_material';
+import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 import { estiloDe, icone } from '../../../test/utilitarios_tela';
 import { BotaoPreenchido } from './BotaoPreenchido';
 
-async function desenhar(aoPressionar: () => void, desabilitado?: boolean) {
+async function desenhar(aoPressionar: () => void) {
   await render(
     <BotaoPreenchido
       rotulo="Tentar novamente"
@@ -12,7 +11,6 @@ async function desenhar(aoPressionar: () => void, desabilitado?: boolean) {
       corFundo={Marca.corPrimaria}
       corConteudo={CoresPadrao.branco}
       aoPressionar={aoPressionar}
-      desabilitado={desabilitado}
     />,
   );
   return screen.getByRole('button', { name: 'Tentar novamente' });
@@ -71,19 +69,5 @@ describe("BotaoPreenchido, Material 3's filled button", () => {
     await fireEvent.press(botao);
     await fireEvent.press(botao);
     expect(aoPressionar).toHaveBeenCalledTimes(2);
-  });
-
-  it("when disabled, takes onSurface's disabled colours and ignores presses", async () => {
-    const aoPressionar = jest.fn();
-    const botao = await desenhar(aoPressionar, true);
-    expect(botao).toBeDisabled();
-    const emSuperficie = (alfa: number) => corRN(comAlfa(esquemaMaterial.onSurface, alfa));
-    expect(estiloDe(screen.getByTestId('botao-recipiente')).backgroundColor).toBe(
-      emSuperficie(0.12),
-    );
-    expect(estiloDe(screen.getByText('Tentar novamente')).color).toBe(emSuperficie(0.38));
-    expect(icone(botao, 'refresh').cor).toBe(emSuperficie(0.38));
-    await fireEvent.press(botao);
-    expect(aoPressionar).not.toHaveBeenCalled();
   });
 });

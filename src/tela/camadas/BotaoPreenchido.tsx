@@ -23,7 +23,6 @@ export interface PropsBotaoPreenchido {
   corFundo: number;
   corConteudo: number;
   aoPressionar: () => void;
-  desabilitado?: boolean;
   /** Where the button lies among its siblings (margins). */
   estilo?: StyleProp<ViewStyle>;
   /** The space around the icon and label, inside the container. */
@@ -36,12 +35,11 @@ export const BotaoPreenchido = memo(function BotaoPreenchido({
   corFundo,
   corConteudo,
   aoPressionar,
-  desabilitado = false,
   estilo,
   estiloConteudo,
 }: PropsBotaoPreenchido) {
-  const fundo = desabilitado ? _tema.fundoDesabilitado : corRN(corFundo);
-  const conteudo = desabilitado ? _tema.conteudoDesabilitado : corRN(corConteudo);
+  const fundo = corRN(corFundo);
+  const conteudo = corRN(corConteudo);
   return (
     <View
       testID="botao-recipiente"
@@ -50,8 +48,6 @@ export const BotaoPreenchido = memo(function BotaoPreenchido({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={rotulo}
-        accessibilityState={{ disabled: desabilitado }}
-        disabled={desabilitado}
         onPress={aoPressionar}
         android_ripple={{
           color: corRN(comAlfa(corConteudo, temaHarmora.opacidadePressionado)),

@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
+import { CoresPadrao, corRN, LOGO_SPLASH_DP, Marca } from '../../configuracao/branding';
 import { IconeMaterial } from '../../plataforma/icones';
 import { larguraDoLogo, logoSplash } from '../logo';
 
-export const ALTURA_LOGO = 120;
+export const ALTURA_LOGO = LOGO_SPLASH_DP.altura;
 export const DURACAO_ENTRADA_LOGO_MS = 600;
 
 const _branco = corRN(CoresPadrao.branco);
