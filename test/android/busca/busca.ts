@@ -55,30 +55,21 @@ function _mostraFalha(mundo: Mundo): boolean {
 async function _voltar(mundo: Mundo): Promise<void> {
   if (!mundo.emPrimeiroPlano) return;
   const antes = _aparencia(mundo);
-  const sobErro = mundo.vista().erro;
   await mundo.pressionarVoltar();
   await avancar(PRAZO_RESPOSTA_MS);
   if (_aparencia(mundo) !== antes) return;
-  if (sobErro && excusado('voltarSobCamadaDeErro')) return;
-  if (modeloAndroid.comandos.some((c) => c.nome === 'clearHistory')) {
-    if (excusado('voltarDepoisDeLimparHistorico')) return;
-  }
-  if (mundo.respostaTardia && excusado('respostaTardiaATrava')) return;
   _quebrar(`back did nothing the user could see (${antes})`);
 }
 
 async function _pedirRecarga(mundo: Mundo, pedir: () => Promise<unknown>): Promise<void> {
   // A load already under way (its bar running) is the answer the user has already got.
   const falha = _mostraFalha(mundo) && !mundo.webView().carregando;
-  const erroHttp = mundo.mostraErroHttpSemCorpo();
   const redirecionada = mundo.mostraRecargaRedirecionada();
   const antes = mundo.pedidosDeRede();
   await pedir();
   await avancar(PRAZO_RESPOSTA_MS);
   if (!falha || mundo.pedidosDeRede() > antes) return;
-  if (erroHttp && excusado('erroHttpSemCorpo')) return;
   if (redirecionada && excusado('recargaRedirecionadaParaFora')) return;
-  if (mundo.respostaTardia && excusado('respostaTardiaATrava')) return;
   _quebrar(`over a failure, the ${pedir.name} started no load`);
 }
 

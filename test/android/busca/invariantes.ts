@@ -56,9 +56,7 @@ export class Vigia {
       mundo.emPrimeiroPlano &&
       vista.barra &&
       !mundo.webView().carregando &&
-      !(mundo.mostraErroHttpSemCorpo() && excusado('erroHttpSemCorpo')) &&
-      !(mundo.mostraRecargaRedirecionada() && excusado('recargaRedirecionadaParaFora')) &&
-      !(mundo.respostaTardia && excusado('respostaTardiaATrava'));
+      !(mundo.mostraRecargaRedirecionada() && excusado('recargaRedirecionadaParaFora'));
     if (!parada) this._barraParadaDesde = null;
     else if (this._barraParadaDesde === null) this._barraParadaDesde = t;
     else if (t - this._barraParadaDesde > LIMITE_BARRA_PARADA_MS)

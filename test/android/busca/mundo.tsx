@@ -57,8 +57,6 @@ export interface Configuracao {
   latenciaRespostaJsMs: 0 | 100 | 300;
 }
 
-/** How long the library's native side waits for JS's answer to a navigation request. */
-const ESPERA_TRAVA_MS = 250;
 const _TEXTO_LOJA = 'Atualização disponível na loja';
 const _TEXTO_NOVA = 'Nova versão disponível — toque para atualizar';
 
@@ -181,11 +179,7 @@ export class Mundo {
   private _toqueNossoEm = -Infinity;
   /** What the user saw when the sequence ended. */
   vistaFinal: Vista | null = null;
-  /** Some answer to a navigation request came later than the native lock waits. */
-  respostaTardia = false;
   private _build = 1;
-  /** Our URLs the server answers with an error status and no body. */
-  private readonly _semCorpo = new Set<string>([ENDERECOS.semCorpo]);
   /** Our URLs the server redirects outside. */
   private readonly _paraFora = new Set<string>([ENDERECOS.pagar]);
 
@@ -211,7 +205,6 @@ export class Mundo {
     const mundo = new Mundo(plataforma, armazenamento);
     mundo.mudarLatenciaResposta(configuracao.latenciaRespostaJsMs);
     const inicio = configuracao.inicio;
-    if (inicio.tipo === 'status' && !inicio.corpo) mundo._semCorpo.add(ENDERECOS.inicio);
     if (inicio.tipo === 'redireciona' && inicio.para === 'fora')
       mundo._paraFora.add(ENDERECOS.inicio);
     plataforma.fetch = mundo._fetch;
@@ -292,11 +285,6 @@ export class Mundo {
     return this.webView().documento.url === URL_PAGINA_ERRO;
   }
 
-  /** The error page is Chromium's own, for an error status that came without a body. */
-  mostraErroHttpSemCorpo(): boolean {
-    return this.mostraPaginaDeErro() && this._semCorpo.has(this.webView().getUrl() ?? '');
-  }
-
   /** The web view's error page, for one of our pages whose server redirects outside. */
   mostraRecargaRedirecionada(): boolean {
     return this.mostraPaginaDeErro() && this._paraFora.has(this.webView().getUrl() ?? '');
@@ -304,7 +292,6 @@ export class Mundo {
 
   /** The start page answers as it should from now on (the server was mended). */
   consertarInicio(): void {
-    // An error page already on screen stays what it was until the next load.
     _consertarInicio();
   }
 
@@ -408,7 +395,6 @@ export class Mundo {
 
   mudarLatenciaResposta(ms: number): void {
     modeloAndroid.latenciaRespostaJsMs = ms;
-    if (ms > ESPERA_TRAVA_MS) this.respostaTardia = true;
   }
 
   async mudarRede(conectada: boolean): Promise<void> {
