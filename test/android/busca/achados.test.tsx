@@ -48,7 +48,7 @@ describe('a start page whose server redirects outside', () => {
 });
 
 describe('a tap on a target="_blank" link to the page on screen', () => {
-  it('lets the page open nothing outside by itself afterwards', async () => {
+  it('loads the page again, and lets the page open nothing outside by itself afterwards', async () => {
     const mundo = await jogarSequencia(
       _sequencia({ tipo: 'pagina' }, false, [
         { tipo: 'esperar', ms: 2_500 },
@@ -57,6 +57,6 @@ describe('a tap on a target="_blank" link to the page on screen', () => {
       ]),
     );
     expect(mundo.abertosFora()).toEqual([]);
-    expect(pedidosDe(ENDERECOS.inicio)).toBe(1);
+    expect(pedidosDe(ENDERECOS.inicio)).toBe(2);
   });
 });
