@@ -33,10 +33,11 @@ export interface Contagem {
 function _aparencia(mundo: Mundo): string {
   const camadas = mundo.vista();
   const vista = mundo.webView();
-  // The page counts only while the error layer does not replace it. Under the splash it counts:
-  // back walks the history there too, and the splash lifts within its limit.
+  // Under the splash the page counts: back walks the history there too, and the splash lifts
+  // within its limit. Under the error layer back walks the history as well, hidden (offline, the
+  // page before fails again): the move through the history is what it did.
   const pagina = camadas.erro
-    ? null
+    ? { indice: vista.indiceHistorico, vistas: modeloAndroid.instancias.length }
     : {
         url: vista.getUrl(),
         documento: vista.documento.url,
