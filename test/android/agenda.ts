@@ -125,6 +125,11 @@ export class Agenda {
     return this._bloqueados.has(fio);
   }
 
+  /** When the model's next timer falls due, on its clock; null when none is set. */
+  get proximoVencimento(): number | null {
+    return this._proximoTemporizador()?.vence ?? null;
+  }
+
   /** Whether anything is left to run now or later. */
   get ocupada(): boolean {
     return this._temporizadores.length > 0 || this._proxima() !== undefined;

@@ -293,9 +293,24 @@ export class ControladorWebViewRN implements WebViewController {
       this._aoMostrarPaginaErroHttp(url);
       return;
     }
-    if (this._falhou !== null || !this._guarda.aoTerminarCarga(url)) return;
-    this._delegado?.onPageFinished(url);
+    if (this._falhou !== null) return;
+    if (this._guarda.aoTerminarCarga(url)) {
+      this._delegado?.onPageFinished(url);
+      return;
+    }
+    // A load that ended elsewhere (its redirect off our hosts was refused) before any document
+    // committed: nothing is on screen, so the page did not load. It ends as a failed load does,
+    // its finish and then its error, and a reload asks for our page again.
+    if (this._documento === null) this._falharSemDocumento(url);
   };
+
+  private _falharSemDocumento(url: string): void {
+    this._falhou = this._guarda.ultimaPermitida ?? this._fila.ultimaFonte ?? url;
+    this._ativacao.encerrarNavegacao();
+    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
+    this._delegado?.onPageFinished(url);
+    this._delegado?.onResourceError({ isForMainFrame: true });
+  }
 
   /**
    * The main frame's answer had an HTTP error status. With a body, that body is the page that
