@@ -70,6 +70,7 @@ describe('links that stay inside the web view', () => {
     const tela = await telaRNNosLinks(rig(), { podeAbrir: () => true });
 
     await tela.tocar('#about-blank-maiusculas');
+    await esperarAte(() => tela.decisoes.length > 0, 'the navigation was put to the policy');
     await tela.pagina.waitForURL('about:blank');
 
     expect(tela.decisoes.at(-1)?.url).toBe('about:blank');
