@@ -38,11 +38,19 @@ describe('a start page whose server redirects outside, refused too late to stop 
         { tipo: 'esperar', ms: 120 },
         { tipo: 'respostaNavegacao', latenciaMs: 0 },
         { tipo: 'versao', resposta: 'mesma' },
+        { tipo: 'esperar', ms: 2_500 },
         { tipo: 'tentarNovamente' },
       ]),
     );
-    expect(mundo.vistaFinal).toMatchObject({ barra: false, splash: false });
-    expect(pedidosDe(ENDERECOS.inicio)).toBeGreaterThanOrEqual(2);
+    expect(mundo.vistaFinal).toMatchObject({ barra: false, splash: false, erro: true });
+    // The start page, its redirect's hop that went ahead, the guard's load of the start page in
+    // its place (its hop refused in time), and the retry's: the start page, not the foreign one.
+    expect(modeloAndroid.rede.pedidos.map((p) => p.url)).toEqual([
+      ENDERECOS.inicio,
+      ENDERECOS.fora,
+      ENDERECOS.inicio,
+      ENDERECOS.inicio,
+    ]);
   });
 });
 
