@@ -56,9 +56,13 @@ describe('a start page whose server redirects outside, refused too late to stop 
 
 describe('a reload over the error page of our page whose server redirects outside', () => {
   it.each([
-    ['without a token, the error layer comes up, and its retry loads again', false],
-    ['with a token, the bar goes', true],
-  ])('%s', async (_caso, token) => {
+    [
+      'without a token, the error layer comes up, and its retry loads again',
+      false,
+      'tentarNovamente',
+    ],
+    ['with a token, the bar goes, and a pull over the error page loads again', true, 'puxar'],
+  ] as const)('%s', async (_caso, token, recarga) => {
     const mundo = await jogarSequencia(
       _sequencia({ token }, [
         { tipo: 'esperar', ms: 2_500 },
@@ -66,11 +70,14 @@ describe('a reload over the error page of our page whose server redirects outsid
         { tipo: 'tocar', destino: 'pagar', alvo: '' },
         { tipo: 'esperar', ms: 2_500 },
         { tipo: 'rede', conectada: true },
-        { tipo: 'tentarNovamente' },
+        { tipo: recarga },
         { tipo: 'esperar', ms: 2_500 },
-        { tipo: 'tentarNovamente' },
+        { tipo: recarga },
       ]),
     );
-    expect(mundo.vistaFinal?.barra).toBe(false);
+    expect(mundo.vistaFinal).toMatchObject({ barra: false, erro: !token });
+    // The tap offline, the reload when the network came back, and the user's two, each of them
+    // over the error page the one before left.
+    expect(pedidosDe(ENDERECOS.pagar)).toBe(4);
   });
 });
