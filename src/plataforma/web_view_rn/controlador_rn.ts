@@ -103,6 +103,14 @@ export class ControladorWebViewRN implements WebViewController {
   private _falhou: string | null = null;
   /** The renderer died: the view is useless until a new one is mounted. */
   private _vistaMorta = false;
+  /** The guard refused a top-level navigation since the last commit (a redirect's hop, say). */
+  private _recusouDesdeCommit = false;
+  /**
+   * The failed URL a reload over the web view's error page asks for, until the reload commits,
+   * finishes or fails. The library, still marked by the failure, reports no finish for a reload
+   * that ends without a commit.
+   */
+  private _recargaSobreErro: string | null = null;
 
   constructor(opcoes: OpcoesControlador) {
     this._politica = opcoes.politica;
@@ -156,6 +164,7 @@ export class ControladorWebViewRN implements WebViewController {
     // error page's included: that page is loaded again instead.
     if (url === this._documento) return this.reload();
     this._falhou = null;
+    this._recargaSobreErro = null;
     return this._fila.carregar(url);
   }
 
@@ -166,9 +175,14 @@ export class ControladorWebViewRN implements WebViewController {
    */
   reload(): Promise<void> {
     const falhou = this._falhou;
+    const documento = this._documento;
     this._falhou = null;
+    this._recargaSobreErro = null;
     if (this._vistaMorta) return this._recuperarVista();
-    if (falhou !== null && this._documento === null) return this._fila.carregar(falhou);
+    // A failure over a foreign document (one the guard was replacing) asks for our page again.
+    if (falhou !== null && (documento === null || !this._politica.documentoPermitido(documento)))
+      return this._fila.carregar(falhou);
+    if (falhou !== null && documento === falhou) this._recargaSobreErro = falhou;
     return this._fila.chamar((alvo) => alvo.reload());
   }
 
@@ -193,6 +207,7 @@ export class ControladorWebViewRN implements WebViewController {
 
   goBack(): Promise<void> {
     this._falhou = null;
+    this._recargaSobreErro = null;
     return this._fila.chamar((alvo) => alvo.goBack());
   }
 
@@ -256,7 +271,11 @@ export class ControladorWebViewRN implements WebViewController {
   // --- Events of the view ------------------------------------------------------------------
 
   /** Android waits only 250 ms for this answer and then lets the load proceed: it stays trivial. */
-  aoPedirNavegacao = (pedido: PedidoNavegacao): boolean => this._guarda.aoPedirNavegacao(pedido);
+  aoPedirNavegacao = (pedido: PedidoNavegacao): boolean => {
+    const permitida = this._guarda.aoPedirNavegacao(pedido);
+    if (!permitida && pedido.isTopFrame !== false) this._recusouDesdeCommit = true;
+    return permitida;
+  };
 
   /**
    * On Android this fires once the new top-level document has committed (and on same-document
@@ -269,6 +288,8 @@ export class ControladorWebViewRN implements WebViewController {
     this._podeVoltar = canGoBack;
     this._documento = url;
     this._erroHttp = null;
+    this._recusouDesdeCommit = false;
+    this._recargaSobreErro = null;
     // The web view's error page commits under the URL that failed: it is no document of ours.
     if (this._falhou !== null && url === this._falhou) return;
     this._falhou = null;
@@ -283,12 +304,20 @@ export class ControladorWebViewRN implements WebViewController {
     // over too, and no later foreign page may stand in for its tap.
     if (progress >= 1) this._ativacao.encerrarNavegacao();
     this._delegado?.onProgress(Math.round(Math.min(1, Math.max(0, progress)) * 100));
+    // A reload over the error page stopped with nothing committed (its redirect off our hosts was
+    // refused): the error page stays, and the load ends as the failure it shows.
+    const recarga = this._recargaSobreErro;
+    if (progress >= 1 && recarga !== null) {
+      this._recargaSobreErro = null;
+      this._falharCarga(recarga, recarga);
+    }
   };
 
   /** The page scripts have just been evaluated again by the view (injectedJavaScript). */
   aoTerminarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
     this._lerHistorico(canGoBack);
+    this._recargaSobreErro = null;
     if (this._erroHttp === url) {
       this._aoMostrarPaginaErroHttp(url);
       return;
@@ -299,13 +328,20 @@ export class ControladorWebViewRN implements WebViewController {
       return;
     }
     // A load that ended elsewhere (its redirect off our hosts was refused) before any document
-    // committed: nothing is on screen, so the page did not load. It ends as a failed load does,
-    // its finish and then its error, and a reload asks for our page again.
-    if (this._documento === null) this._falharSemDocumento(url);
+    // of ours committed: nothing of ours is on screen, so the page did not load. It ends as a
+    // failed load does, its finish and then its error, and a reload asks for our page again.
+    const documento = this._documento;
+    const sobreEstrangeiro =
+      documento !== null &&
+      this._recusouDesdeCommit &&
+      !this._politica.documentoPermitido(documento);
+    if (documento === null || sobreEstrangeiro)
+      this._falharCarga(this._guarda.ultimaPermitida ?? this._fila.ultimaFonte ?? url, url);
   };
 
-  private _falharSemDocumento(url: string): void {
-    this._falhou = this._guarda.ultimaPermitida ?? this._fila.ultimaFonte ?? url;
+  /** Ends a load that did not bring `falhou` to screen as a failed load: its finish, its error. */
+  private _falharCarga(falhou: string, url: string): void {
+    this._falhou = falhou;
     this._ativacao.encerrarNavegacao();
     this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
     this._delegado?.onPageFinished(url);
@@ -328,6 +364,7 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoFalhar = (evento: EventoErro): void => {
     evento.preventDefault();
+    this._recargaSobreErro = null;
     const url = evento.nativeEvent?.url ?? this._documento ?? '';
     // A navigation the guard refused that went ahead all the same (an answer later than the
     // view's wait): its failure is not the page's, and its error page, when one commits, is a

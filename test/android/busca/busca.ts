@@ -9,7 +9,6 @@ import { sequencia } from './acoes';
 import { InvarianteQuebrada, Vigia } from './invariantes';
 import type { Mundo } from './mundo';
 import { Mundo as MundoBusca } from './mundo';
-import { excusado } from './excecoes';
 import { avancar } from './relogio';
 
 /** How long an answer to the user's action may take to show. */
@@ -65,12 +64,10 @@ async function _voltar(mundo: Mundo): Promise<void> {
 async function _pedirRecarga(mundo: Mundo, pedir: () => Promise<unknown>): Promise<void> {
   // A load already under way (its bar running) is the answer the user has already got.
   const falha = _mostraFalha(mundo) && !mundo.webView().carregando;
-  const redirecionada = mundo.mostraRecargaRedirecionada();
   const antes = mundo.pedidosDeRede();
   await pedir();
   await avancar(PRAZO_RESPOSTA_MS);
   if (!falha || mundo.pedidosDeRede() > antes) return;
-  if (redirecionada && excusado('recargaRedirecionadaParaFora')) return;
   _quebrar(`over a failure, the ${pedir.name} started no load`);
 }
 

@@ -3,12 +3,6 @@
 // landed; the search then holds the app to the whole promise again.
 export const EXCECOES_TEMPORARIAS = {
   /**
-   * A reload over the web view's error page, of our page whose server redirects off our hosts:
-   * the refused redirect ends the load, and the library, still marked by the failure before,
-   * reports no finish; the bar runs on and no layer of ours comes up.
-   */
-  recargaRedirecionadaParaFora: 'a reload over an error page whose server redirects outside',
-  /**
    * A foreign page our page navigates to by itself while a navigation the user's tap announced
    * for one of our pages is still under way: it is taken for that navigation's redirect, and opens.
    */
@@ -20,7 +14,6 @@ export type Excecao = keyof typeof EXCECOES_TEMPORARIAS;
 /** How often each exception let a check pass, for the long run's report. */
 export const usosExcecoes: Record<Excecao, number> = {
   navegacaoDaPaginaDuranteAnunciada: 0,
-  recargaRedirecionadaParaFora: 0,
 };
 
 /** Whether the exception is in force; counts its use. */

@@ -52,11 +52,7 @@ export class Vigia {
     if (!vista.splash) this._splashSumiu = true;
 
     // No bar that runs on over a web view that has stopped loading.
-    const parada =
-      mundo.emPrimeiroPlano &&
-      vista.barra &&
-      !mundo.webView().carregando &&
-      !(mundo.mostraRecargaRedirecionada() && excusado('recargaRedirecionadaParaFora'));
+    const parada = mundo.emPrimeiroPlano && vista.barra && !mundo.webView().carregando;
     if (!parada) this._barraParadaDesde = null;
     else if (this._barraParadaDesde === null) this._barraParadaDesde = t;
     else if (t - this._barraParadaDesde > LIMITE_BARRA_PARADA_MS)

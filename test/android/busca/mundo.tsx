@@ -180,8 +180,6 @@ export class Mundo {
   /** What the user saw when the sequence ended. */
   vistaFinal: Vista | null = null;
   private _build = 1;
-  /** Our URLs the server redirects outside. */
-  private readonly _paraFora = new Set<string>([ENDERECOS.pagar]);
 
   private constructor(plataforma: PlataformaFalsa, armazenamento: ArmazenamentoMemoria) {
     this.plataforma = plataforma;
@@ -204,9 +202,6 @@ export class Mundo {
     });
     const mundo = new Mundo(plataforma, armazenamento);
     mundo.mudarLatenciaResposta(configuracao.latenciaRespostaJsMs);
-    const inicio = configuracao.inicio;
-    if (inicio.tipo === 'redireciona' && inicio.para === 'fora')
-      mundo._paraFora.add(ENDERECOS.inicio);
     plataforma.fetch = mundo._fetch;
     plataforma.podeAbrir = () => true;
     await render(
@@ -283,11 +278,6 @@ export class Mundo {
   /** The view shows the web view's error page. */
   mostraPaginaDeErro(): boolean {
     return this.webView().documento.url === URL_PAGINA_ERRO;
-  }
-
-  /** The web view's error page, for one of our pages whose server redirects outside. */
-  mostraRecargaRedirecionada(): boolean {
-    return this.mostraPaginaDeErro() && this._paraFora.has(this.webView().getUrl() ?? '');
   }
 
   /** The start page answers as it should from now on (the server was mended). */
