@@ -8,18 +8,12 @@ export const EXCECOES_TEMPORARIAS = {
    * reports no finish; the bar runs on and no layer of ours comes up.
    */
   recargaRedirecionadaParaFora: 'a reload over an error page whose server redirects outside',
-  /**
-   * A foreign page our page navigates to by itself while a navigation the user's tap announced
-   * for one of our pages is still under way: it is taken for that navigation's redirect, and opens.
-   */
-  navegacaoDaPaginaDuranteAnunciada: 'a page navigating outside during an announced navigation',
 } as const;
 
 export type Excecao = keyof typeof EXCECOES_TEMPORARIAS;
 
 /** How often each exception let a check pass, for the long run's report. */
 export const usosExcecoes: Record<Excecao, number> = {
-  navegacaoDaPaginaDuranteAnunciada: 0,
   recargaRedirecionadaParaFora: 0,
 };
 
