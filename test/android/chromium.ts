@@ -599,8 +599,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
     // and the URL is of a fetch scheme; a listener that cancels it stops the navigation there.
     // Server redirects happen later, in the browser, and fire none.
     if (mesmaOrigem(origem, alvo) && _esquemaFetch(pedido.url)) {
-      const tipo =
-        pedido.causa === 'recarga' ? 'reload' : pedido.substituir ? 'replace' : 'push';
+      const tipo = pedido.causa === 'recarga' ? 'reload' : pedido.substituir ? 'replace' : 'push';
       if (!alvo.despacharNavegar(pedido.url, tipo, gesto)) return;
       if (!this._renderizadorVivo || !origem.vivo || !alvo.vivo) return;
     }

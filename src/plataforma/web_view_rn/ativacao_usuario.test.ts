@@ -35,8 +35,7 @@ function jogar(ativacao: AtivacaoUsuario, passos: readonly Passo[]): void {
       if (passo[0] === 'esperar') jest.advanceTimersByTime(passo[1]);
       else if (passo[0] === 'documentoNavega') ativacao.registrarNavegacaoDocumento(passo[1]);
       else ativacao.registrarCargaDoApp(passo[1]);
-    }
-    else ativacao.registrarAnuncio(passo);
+    } else ativacao.registrarAnuncio(passo);
   }
 }
 

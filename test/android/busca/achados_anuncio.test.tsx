@@ -30,24 +30,21 @@ describe('a tap on a link to a page of ours that never answers', () => {
   it.each<[string, Destino]>([
     ['to a foreign page', 'fora'],
     ['to our page whose server redirects outside', 'pagar'],
-  ])(
-    'then the page navigating by itself %s opens nothing outside',
-    async (_caso, destino) => {
-      const mundo = await jogarSequencia(
-        _sequencia([
-          { tipo: 'esperar', ms: 2_500 },
-          { tipo: 'tocar', destino: 'lenta', alvo: '' },
-          { tipo: 'esperar', ms: 2_500 },
-          { tipo: 'paginaNavega', destino },
-        ]),
-      );
-      expect(mundo.abertosFora()).toEqual([]);
-      // The page did navigate: its request reached the web view, which stayed on our page.
-      expect(modeloAndroid.rede.pedidos.some((p) => p.url === ENDERECOS[destino])).toBe(
-        destino === 'pagar',
-      );
-    },
-  );
+  ])('then the page navigating by itself %s opens nothing outside', async (_caso, destino) => {
+    const mundo = await jogarSequencia(
+      _sequencia([
+        { tipo: 'esperar', ms: 2_500 },
+        { tipo: 'tocar', destino: 'lenta', alvo: '' },
+        { tipo: 'esperar', ms: 2_500 },
+        { tipo: 'paginaNavega', destino },
+      ]),
+    );
+    expect(mundo.abertosFora()).toEqual([]);
+    // The page did navigate: its request reached the web view, which stayed on our page.
+    expect(modeloAndroid.rede.pedidos.some((p) => p.url === ENDERECOS[destino])).toBe(
+      destino === 'pagar',
+    );
+  });
 
   it('still opens the foreign page that a tapped link of ours is redirected to', async () => {
     const mundo = await jogarSequencia(

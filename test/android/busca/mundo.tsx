@@ -16,7 +16,7 @@ import { URL_PAGINA_ERRO } from '../chromium';
 import { modeloAndroid } from '../modelo_android';
 import type { ErroRede, Rede } from '../rede';
 import type { RNCWebView } from '../rnc';
-import { agora, alinharRelogios } from './relogio';
+import { alinharRelogios } from './relogio';
 
 export const ENDERECOS = {
   inicio: 'https://web.harmora.test/entrar',
