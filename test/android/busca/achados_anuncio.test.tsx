@@ -40,19 +40,26 @@ describe('a tap on a link to a page of ours that never answers', () => {
       ]),
     );
     expect(mundo.abertosFora()).toEqual([]);
-    // The page did navigate: its request reached the web view, which stayed on our page.
+    // The page's navigation did start: our /pagar was asked of the server, whose redirect was
+    // refused; the foreign page itself was never requested.
     expect(modeloAndroid.rede.pedidos.some((p) => p.url === ENDERECOS[destino])).toBe(
       destino === 'pagar',
     );
   });
 
-  it('still opens the foreign page that a tapped link of ours is redirected to', async () => {
-    const mundo = await jogarSequencia(
-      _sequencia([
-        { tipo: 'esperar', ms: 2_500 },
-        { tipo: 'tocar', destino: 'pagar', alvo: '' },
-      ]),
-    );
-    expect(mundo.abertosFora()).toEqual([ENDERECOS.fora]);
-  });
+  it.each<[string, '' | '_blank']>([
+    ['in the view', ''],
+    ['in a new window, which the app loads in the view', '_blank'],
+  ])(
+    'still opens the foreign page that a tapped link of ours is redirected to, %s',
+    async (_caso, alvo) => {
+      const mundo = await jogarSequencia(
+        _sequencia([
+          { tipo: 'esperar', ms: 2_500 },
+          { tipo: 'tocar', destino: 'pagar', alvo },
+        ]),
+      );
+      expect(mundo.abertosFora()).toEqual([ENDERECOS.fora]);
+    },
+  );
 });
