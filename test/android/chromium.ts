@@ -46,6 +46,7 @@ import {
   Documento,
   EventoMensagem,
   EventoPagina,
+  mesmaOrigem,
   mesmoDocumentoComFragmento,
   origemDe,
 } from './documento';
@@ -593,6 +594,15 @@ export class WebViewAndroid implements AnfitriaoDocumento {
       return;
     }
     const gesto = this._gesto;
+    // Blink fires the Navigation API's navigate event in the target document first
+    // (FrameLoader::StartNavigation), when a document of its own origin started the navigation
+    // and the URL is of a fetch scheme; a listener that cancels it stops the navigation there.
+    // Server redirects happen later, in the browser, and fire none.
+    if (mesmaOrigem(origem, alvo) && _esquemaFetch(pedido.url)) {
+      const tipo = pedido.causa === 'recarga' ? 'reload' : pedido.substituir ? 'replace' : 'push';
+      if (!alvo.despacharNavegar(pedido.url, tipo, gesto)) return;
+      if (!this._renderizadorVivo || !origem.vivo || !alvo.vivo) return;
+    }
     // The renderer asks the browser to navigate (BeginNavigation), as a task of its own.
     this.agenda.postar('ui', 'BeginNavigation', () =>
       this._iniciar({
@@ -1631,6 +1641,11 @@ export class WebViewClientPadrao implements ClienteWebView {
   onRenderProcessGone(_view: WebViewAndroid, _detalhe: { didCrash: boolean }): boolean {
     return false;
   }
+}
+
+/** The fetch schemes (about, blob, data, file, http, https): the only ones that fire navigate. */
+function _esquemaFetch(url: string): boolean {
+  return /^(about|blob|data|file|https?):/i.test(url);
 }
 
 /** Whether <a download> in `documento` downloads `url` in place (blob:, data:, same origin). */

@@ -240,6 +240,9 @@ export class Documento {
 
   private readonly _janela: AlvoEventos;
   private readonly _documento: AlvoEventos;
+  /** window.navigation, the Navigation API's object, as an event target. */
+  private readonly _navegacao: AlvoEventos;
+  private readonly _objetoNavegacao: Global;
   private readonly _cancelamentos = new Set<() => void>();
 
   constructor(private readonly _opcoes: OpcoesDocumento) {
@@ -252,6 +255,12 @@ export class Documento {
     const aoErro = (erro: unknown) => this.erros.push(erro);
     this._janela = new AlvoEventos(() => this.global, aoErro);
     this._documento = new AlvoEventos(() => this.global.document, aoErro);
+    this._navegacao = new AlvoEventos(() => this._objetoNavegacao, aoErro);
+    this._objetoNavegacao = {
+      addEventListener: this._navegacao.addEventListener.bind(this._navegacao),
+      removeEventListener: this._navegacao.removeEventListener.bind(this._navegacao),
+      dispatchEvent: this._navegacao.dispatchEvent.bind(this._navegacao),
+    };
     this.contexto = vm.createContext({});
     this.global = vm.runInContext('globalThis', this.contexto) as Global;
     this._montarJanela();
@@ -291,6 +300,25 @@ export class Documento {
 
   despacharNoDocumento(evento: EventoPagina): boolean {
     return this._documento.dispatchEvent(evento);
+  }
+
+  /**
+   * The Navigation API's navigate event for a cross-document navigation of this document to
+   * `url`, as Blink fires it before the navigation leaves the renderer: trusted, cancelable;
+   * whether the navigation goes on.
+   */
+  despacharNavegar(url: string, tipo: 'push' | 'replace' | 'reload', doUsuario: boolean): boolean {
+    const evento = Object.assign(new EventoPagina('navigate', { cancelable: true }), {
+      navigationType: tipo,
+      destination: Object.freeze({ url, sameDocument: false }),
+      userInitiated: doUsuario,
+      hashChange: false,
+      canIntercept: true,
+      formData: null,
+      downloadRequest: null,
+    });
+    evento.isTrusted = true;
+    return this._navegacao.dispatchEvent(evento);
   }
 
   /**
@@ -386,6 +414,7 @@ export class Documento {
         this.console.push({ nivel, args });
     Object.assign(g, {
       history: historico,
+      navigation: this._objetoNavegacao,
       navigator: {
         userAgent:
           'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',

@@ -379,6 +379,63 @@ describe('what user actions announce, in Chromium', () => {
   });
 });
 
+describe("what the document's own navigations report, in Chromium", () => {
+  const FORA = `https://${HOST_ESTRANGEIRO}/testes/destino`;
+  const REDIRECIONADO = `${ORIGEM_WEB}/testes/redirecionar-fora`;
+  const ELEMENTOS = `<a id="redirecionado" href="/testes/redirecionar-fora">pagar</a>`;
+  // A page script that would hide its navigations: it stops and cancels every navigate event.
+  const SILENCIADORA = `<script>
+    navigation.addEventListener('navigate', function (e) {
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    });
+  </script>`;
+
+  function navegacoes(vista: VistaChromium): unknown[] {
+    return vista.envelopes
+      .map((e) => JSON.parse(e.dados) as { canal?: string; mensagem?: string })
+      .filter((e) => e.canal === 'harmora:navegacao')
+      .map((e) => (JSON.parse(e.mensagem ?? '') as { url?: unknown }).url);
+  }
+
+  it('reports the tapped link of ours, and not the redirect its server answers with', async () => {
+    const { vista } = await abrir({ TemaBridge: () => {} }, true, ELEMENTOS);
+    const vistos: string[] = [];
+    vista.pagina.on('framenavigated', (frame) => vistos.push(frame.url()));
+    await vista.pagina.click('#redirecionado');
+    await esperarAte(
+      () => vistos.some((url) => url.startsWith(FORA)),
+      'the redirect reached the foreign page',
+    );
+    await vista.assentar();
+    expect(navegacoes(vista)).toEqual([REDIRECIONADO]);
+  });
+
+  it.each<[string, string]>([
+    ['a page that navigates by itself', ''],
+    ['a page whose own listener stops and cancels the navigate event', SILENCIADORA],
+  ])('reports %s', async (_caso, corpo) => {
+    const { vista } = await abrir({ TemaBridge: () => {} }, true, corpo);
+    await vista.pagina.evaluate((url) => {
+      location.href = url;
+    }, FORA);
+    await esperarAte(() => navegacoes(vista).length > 0, 'the navigation was reported');
+    expect(navegacoes(vista)).toEqual([FORA]);
+  });
+
+  it('takes no navigate event the page makes up', async () => {
+    const { vista } = await abrir({ TemaBridge: () => {} }, true, SILENCIADORA);
+    await vista.pagina.evaluate((url) => {
+      const falso = new Event('navigate');
+      Object.defineProperty(falso, 'destination', { value: { url: `${url}?falso` } });
+      (window as unknown as { navigation: EventTarget }).navigation.dispatchEvent(falso);
+      location.href = url;
+    }, FORA);
+    await esperarAte(() => navegacoes(vista).length > 0, 'the navigation was reported');
+    expect(navegacoes(vista)).toEqual([FORA]);
+  });
+});
+
 describe('runJavaScript wrapper in Chromium', () => {
   it('settles after the script ran, its declarations on the global object', async () => {
     const { controlador, vista } = await abrir({});

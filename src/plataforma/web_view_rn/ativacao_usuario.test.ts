@@ -13,7 +13,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Passo = 'toque' | 'soltar' | Anuncio | ['esperar', number] | 'fimNavegacao';
+type Passo =
+  | 'toque'
+  | 'soltar'
+  | Anuncio
+  | ['esperar', number]
+  | 'fimNavegacao'
+  | ['documentoNavega', string]
+  | ['appCarrega', string];
 
 function criar(): AtivacaoUsuario {
   return new AtivacaoUsuario((url) => url.startsWith('https://web.harmora.test/'));
@@ -24,15 +31,22 @@ function jogar(ativacao: AtivacaoUsuario, passos: readonly Passo[]): void {
     if (passo === 'toque') ativacao.registrarToque('inicio');
     else if (passo === 'soltar') ativacao.registrarToque('fim');
     else if (passo === 'fimNavegacao') ativacao.encerrarNavegacao();
-    else if (Array.isArray(passo)) jest.advanceTimersByTime(passo[1]);
-    else ativacao.registrarAnuncio(passo);
+    else if (Array.isArray(passo)) {
+      if (passo[0] === 'esperar') jest.advanceTimersByTime(passo[1]);
+      else if (passo[0] === 'documentoNavega') ativacao.registrarNavegacaoDocumento(passo[1]);
+      else ativacao.registrarCargaDoApp(passo[1]);
+    } else ativacao.registrarAnuncio(passo);
   }
 }
 
 /** How many of `urls`, handed out one after the other, open. */
-function entregues(ativacao: AtivacaoUsuario, urls: readonly string[]): string[] {
+function entregues(
+  ativacao: AtivacaoUsuario,
+  urls: readonly string[],
+  como: 'navegacao' | 'janela' = 'navegacao',
+): string[] {
   const abertos: string[] = [];
-  for (const url of urls) ativacao.quandoAnunciado(url, () => abertos.push(url));
+  for (const url of urls) ativacao.quandoAnunciado(url, () => abertos.push(url), como);
   jest.advanceTimersByTime(ESPERA_ATIVACAO_MS * 2);
   return abertos;
 }
@@ -109,7 +123,7 @@ describe('a URL handed out', () => {
     const ativacao = criar();
     jogar(ativacao, tap);
     const executar = jest.fn();
-    ativacao.quandoAnunciado(LOJA, executar);
+    ativacao.quandoAnunciado(LOJA, executar, 'navegacao');
     jogar(ativacao, [['esperar', ESPERA_ATIVACAO_MS - 1], link(LOJA)]);
     expect(executar).toHaveBeenCalledTimes(1);
   });
@@ -118,13 +132,13 @@ describe('a URL handed out', () => {
     const tarde = criar();
     jogar(tarde, tap);
     const nunca = jest.fn();
-    tarde.quandoAnunciado(LOJA, nunca);
+    tarde.quandoAnunciado(LOJA, nunca, 'navegacao');
     jogar(tarde, [['esperar', ESPERA_ATIVACAO_MS], link(LOJA)]);
     expect(nunca).not.toHaveBeenCalled();
 
     const outra = criar();
     jogar(outra, tap);
-    outra.quandoAnunciado(LOJA, nunca);
+    outra.quandoAnunciado(LOJA, nunca, 'navegacao');
     jogar(outra, [link('tel:+5511999999999')]);
     jest.advanceTimersByTime(ESPERA_ATIVACAO_MS);
     expect(nunca).not.toHaveBeenCalled();
@@ -134,7 +148,7 @@ describe('a URL handed out', () => {
     const ativacao = criar();
     jogar(ativacao, tap);
     const executar = jest.fn();
-    ativacao.quandoAnunciado(LOJA, executar);
+    ativacao.quandoAnunciado(LOJA, executar, 'navegacao');
     ativacao.descartar();
     jogar(ativacao, [link(LOJA)]);
     expect(executar).not.toHaveBeenCalled();
@@ -143,26 +157,76 @@ describe('a URL handed out', () => {
 
 describe('an announced navigation of our own pages', () => {
   const formulario: Anuncio = { url: NOSSA, tipo: 'formulario' };
+  const enviado: Passo[] = [...tap, formulario, ['documentoNavega', NOSSA]];
 
   it.each<[string, Passo[], string, string[]]>([
     [
       'hands out the foreign HTTPS page it ends on, past the tap',
-      [...tap, formulario, ['esperar', 30_000]],
+      [...enviado, ['esperar', 30_000]],
       FORA,
       [FORA],
     ],
-    ['opens nothing past its limit', [...tap, formulario, ['esperar', 30_001]], FORA, []],
-    ['opens nothing once a document committed', [...tap, formulario, 'fimNavegacao'], FORA, []],
-    ['hands out no other scheme it ends on', [...tap, formulario], LOJA, []],
+    [
+      'stands when the document reported it before the announcement came',
+      [...tap, ['documentoNavega', `${NOSSA}?de=get`], formulario],
+      FORA,
+      [FORA],
+    ],
+    ['opens nothing past its limit', [...enviado, ['esperar', 30_001]], FORA, []],
+    ['opens nothing once a document committed', [...enviado, 'fimNavegacao'], FORA, []],
+    ['hands out no other scheme it ends on', enviado, LOJA, []],
+    [
+      'opens nothing while the document has not reported it (a web view without the API)',
+      [...tap, formulario],
+      FORA,
+      [],
+    ],
+    [
+      'opens nothing once the document went elsewhere by itself',
+      [...enviado, ['esperar', 2_000], ['documentoNavega', FORA]],
+      FORA,
+      [],
+    ],
+    [
+      'opens nothing once the document went to another page of ours by itself, after a new touch',
+      [...enviado, ...tap, ['documentoNavega', 'https://web.harmora.test/perfil']],
+      FORA,
+      [],
+    ],
+    [
+      'opens nothing when the document had gone elsewhere during the tap',
+      [...tap, ['documentoNavega', FORA], formulario, ['documentoNavega', NOSSA]],
+      FORA,
+      [],
+    ],
+    [
+      'stands for a window of ours that the app loads itself',
+      [...tap, link(NOSSA), ['appCarrega', NOSSA]],
+      FORA,
+      [FORA],
+    ],
+    [
+      'opens nothing for another page the app loads',
+      [...tap, link(NOSSA), ['appCarrega', 'https://web.harmora.test/perfil']],
+      FORA,
+      [],
+    ],
   ])('%s', (_caso, passos, url, abertos) => {
     const ativacao = criar();
     jogar(ativacao, passos);
     expect(entregues(ativacao, [url, url])).toEqual(abertos);
   });
 
+  it('is never the source of a new window the page opens', () => {
+    const ativacao = criar();
+    jogar(ativacao, enviado);
+    expect(entregues(ativacao, [FORA], 'janela')).toEqual([]);
+    expect(entregues(ativacao, [FORA])).toEqual([FORA]);
+  });
+
   it('of a tap that opened something already, opens nothing more', () => {
     const ativacao = criar();
-    jogar(ativacao, [...tap, formulario, link(LOJA)]);
+    jogar(ativacao, [...enviado, link(LOJA)]);
     expect(entregues(ativacao, [LOJA, FORA])).toEqual([LOJA]);
   });
 });

@@ -20,6 +20,13 @@
 // than a tap lasts. Until a document commits or the load fails, for at most
 // LIMITE_NAVEGACAO_ANUNCIADA_MS, the navigation stands for its touch: the first foreign HTTPS page
 // it reaches is handed out. Past that nothing opens, and the user stays on our page.
+//
+// Android does not tell a redirect from a navigation the page starts itself, so the document
+// reports each navigation it starts (script_canais, the Navigation API's navigate event, which
+// no redirect fires). The announced navigation stands only once it was reported itself (or the app
+// loads it, for a window), and only while the document has reported no other since the touch
+// began: a page that goes elsewhere by itself ends it. A document that reports nothing (a web
+// view without the API) never gets a redirect handed out.
 import type { Anuncio } from './envelope';
 
 export const JANELA_ATIVACAO_MS = 5000;
@@ -55,16 +62,27 @@ export class AtivacaoUsuario {
   /** The touch that already opened something. */
   private _toqueUsado = 0;
   private _anuncios: _AnuncioRegistrado[] = [];
-  /** An announced navigation of ours still under way, and the touch it belongs to. */
-  private _navegacao: { toque: number; ate: number } | null = null;
+  /**
+   * An announced navigation of ours still under way, the touch it belongs to, and whether it is
+   * known to have started (reported by the document, or loaded by the app).
+   */
+  private _navegacao: { anuncio: Anuncio; toque: number; ate: number; iniciada: boolean } | null =
+    null;
+  /** Navigations the document started itself since the last touch began. */
+  private _doDocumento: string[] = [];
   private readonly _esperas = new Set<_Espera>();
+  /** Foreign ends of the announced navigation, held until the document's reports are in. */
+  private readonly _redirecoes = new Set<ReturnType<typeof setTimeout>>();
 
   /** `ehNosso`: whether a URL is a document of ours, which loads in the view. */
   constructor(private readonly _ehNosso: (url: string) => boolean = () => false) {}
 
   /** A touch on the web view's container began or ended. */
   registrarToque(fase: 'inicio' | 'fim'): void {
-    if (fase === 'inicio') this._toques += 1;
+    if (fase === 'inicio') {
+      this._toques += 1;
+      this._doDocumento = [];
+    }
     this._ultimoToque = Date.now();
   }
 
@@ -75,7 +93,15 @@ export class AtivacaoUsuario {
     const registrado = { ...anuncio, toque: this._toques, quando: agora };
     this._anuncios = [...this._anuncios.filter((a) => a.toque === this._toques), registrado];
     if (this._ehNosso(anuncio.url)) {
-      this._navegacao = { toque: this._toques, ate: agora + LIMITE_NAVEGACAO_ANUNCIADA_MS };
+      const proprias = this._doDocumento;
+      this._navegacao = proprias.every((url) => _mesmoDestino(anuncio, url))
+        ? {
+            anuncio,
+            toque: this._toques,
+            ate: agora + LIMITE_NAVEGACAO_ANUNCIADA_MS,
+            iniciada: proprias.length > 0,
+          }
+        : null;
     }
     for (const espera of [...this._esperas]) {
       if (!this._tomarAnuncio(espera.url)) continue;
@@ -84,6 +110,27 @@ export class AtivacaoUsuario {
       espera.executar();
       return;
     }
+  }
+
+  /**
+   * Our top-level document started a navigation itself: the announced one, which now stands, or
+   * another, which ends it.
+   */
+  registrarNavegacaoDocumento(url: string): void {
+    this._doDocumento.push(url);
+    const navegacao = this._navegacao;
+    if (navegacao !== null && _mesmoDestino(navegacao.anuncio, url)) {
+      navegacao.iniciada = true;
+      return;
+    }
+    this._navegacao = null;
+    this._cancelarRedirecoes();
+  }
+
+  /** The app itself loads `url`, a window our page opened: the announced navigation, if it is. */
+  registrarCargaDoApp(url: string): void {
+    const navegacao = this._navegacao;
+    if (navegacao !== null && _mesmoDestino(navegacao.anuncio, url)) navegacao.iniciada = true;
   }
 
   /** A top-level document committed, or the load failed: the navigation under way has ended. */
@@ -103,13 +150,15 @@ export class AtivacaoUsuario {
 
   /**
    * Runs `executar` once the user's action on our page is shown to have asked for `url`: at once,
-   * within ESPERA_ATIVACAO_MS when the announcement is still on its way, or never.
+   * within ESPERA_ATIVACAO_MS when the announcement is still on its way, or never. A new window
+   * (`janela`) is never a redirect of the navigation under way.
    */
-  quandoAnunciado(url: string, executar: () => void): void {
-    if (this._tomarAnuncio(url) || this._tomarNavegacao(url)) {
+  quandoAnunciado(url: string, executar: () => void, como: 'navegacao' | 'janela'): void {
+    if (this._tomarAnuncio(url)) {
       executar();
       return;
     }
+    if (como === 'navegacao' && this._tomarNavegacao(url, executar)) return;
     if (!this._toqueLivre()) return;
     const espera: _Espera = {
       url,
@@ -125,8 +174,10 @@ export class AtivacaoUsuario {
   descartar(): void {
     for (const espera of this._esperas) clearTimeout(espera.limite);
     this._esperas.clear();
+    this._cancelarRedirecoes();
     this._anuncios = [];
     this._navegacao = null;
+    this._doDocumento = [];
   }
 
   /** The last touch is recent and has opened nothing yet. */
@@ -147,13 +198,31 @@ export class AtivacaoUsuario {
     return true;
   }
 
-  /** The foreign HTTPS end of an announced navigation of ours. */
-  private _tomarNavegacao(url: string): boolean {
+  /**
+   * The foreign HTTPS end of an announced navigation of ours, handed out after ESPERA_ATIVACAO_MS
+   * unless the document reports a navigation of its own meanwhile: the library posts the report
+   * of a navigation the page starts to the UI thread's queue again, so it reaches us just after
+   * that navigation's request.
+   */
+  private _tomarNavegacao(url: string, executar: () => void): boolean {
     const navegacao = this._navegacao;
-    if (navegacao === null || !url.startsWith('https:')) return false;
+    if (navegacao === null || !navegacao.iniciada || !url.startsWith('https:')) return false;
     if (Date.now() > navegacao.ate || navegacao.toque === this._toqueUsado) return false;
-    this._usar();
+    this._navegacao = null;
+    const limite = setTimeout(() => {
+      this._redirecoes.delete(limite);
+      if (this._toqueUsado >= navegacao.toque) return;
+      this._toqueUsado = navegacao.toque;
+      this._anuncios = [];
+      executar();
+    }, ESPERA_ATIVACAO_MS);
+    this._redirecoes.add(limite);
     return true;
+  }
+
+  private _cancelarRedirecoes(): void {
+    for (const limite of this._redirecoes) clearTimeout(limite);
+    this._redirecoes.clear();
   }
 
   private _usar(): void {

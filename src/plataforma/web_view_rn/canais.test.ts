@@ -1,7 +1,7 @@
 import { origensConfiaveis } from '../../util/navegacao';
 import { Canais } from './canais';
 import { ORIGENS_LEMBRADAS } from './decisoes_remetente';
-import { CANAL_ATIVACAO, CANAL_AVALIACAO } from './envelope';
+import { CANAL_ATIVACAO, CANAL_AVALIACAO, CANAL_NAVEGACAO } from './envelope';
 import type { AlvoNativo } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
 import { politicaDoApp } from './politica';
@@ -28,14 +28,16 @@ function montar() {
   fila.anexar(alvo);
   const relatorios: unknown[] = [];
   const anuncios: unknown[] = [];
+  const navegacoes: string[] = [];
   const canais = new Canais(fila, {
     token: TOKEN,
     confiaveis: origensConfiaveis(true),
     remetentePermitido: politicaDoApp(true).remetentePermitido,
     aoRelatarAvaliacao: (relatorio) => relatorios.push(relatorio),
     aoAnunciar: (anuncio) => anuncios.push(anuncio),
+    aoNavegarDocumento: (url) => navegacoes.push(url),
   });
-  return { fila, canais, injetados, relatorios, anuncios };
+  return { fila, canais, injetados, relatorios, anuncios, navegacoes };
 }
 
 describe('messages', () => {
@@ -65,8 +67,8 @@ describe('messages', () => {
     expect(novo).toHaveBeenCalledTimes(1);
   });
 
-  it('on the internal channels settle evaluations and announce what user actions asked for', () => {
-    const { canais, relatorios, anuncios } = montar();
+  it('on the internal channels settle evaluations, announce what user actions asked for and report navigations', () => {
+    const { canais, relatorios, anuncios, navegacoes } = montar();
     canais.receber(envelope(CANAL_AVALIACAO, '{"id":3,"chave":"k3"}'), ORIGEM);
     canais.receber(
       envelope(CANAL_AVALIACAO, '{"id":4,"chave":"k4","outroDocumento":true}'),
@@ -81,7 +83,14 @@ describe('messages', () => {
       { id: 3, chave: 'k3', resultado: 'concluida' },
       { id: 4, chave: 'k4', resultado: 'outroDocumento' },
     ]);
+    canais.receber(envelope(CANAL_NAVEGACAO, '{"url":"https://fora.example/"}'), ORIGEM);
+    canais.receber(envelope(CANAL_NAVEGACAO, '{"url":""}'), ORIGEM);
+    for (const torto of ['', '{}', '{"url":7}']) {
+      canais.receber(envelope(CANAL_NAVEGACAO, torto), ORIGEM);
+    }
     expect(anuncios).toEqual([{ url: 'tel:+5511999999999', tipo: 'link' }]);
+    // A report without a usable destination still counts as a navigation of the document's own.
+    expect(navegacoes).toEqual(['https://fora.example/', '']);
   });
 });
 
@@ -103,16 +112,17 @@ describe('the sender check', () => {
     ['a JSON array', JSON.stringify([canal, 'x', TOKEN]), ORIGEM],
     ['a message that is not text', JSON.stringify({ canal, mensagem: 1, token: TOKEN }), ORIGEM],
   ])('drops %s', (_caso, dados, url) => {
-    const { canais, relatorios, anuncios } = montar();
+    const { canais, relatorios, anuncios, navegacoes } = montar();
     const tratar = jest.fn();
     void canais.definir(canal, tratar, true);
 
     canais.receber(dados, url);
     canais.receber(dados.replace(canal, CANAL_AVALIACAO), url);
+    canais.receber(dados.replace(canal, CANAL_NAVEGACAO), url);
     canais.receber(envelope(canal, 'válida'), ORIGEM);
 
     expect(tratar.mock.calls.map(([m]) => m as unknown)).toEqual(['válida']);
-    expect([relatorios, anuncios]).toEqual([[], []]);
+    expect([relatorios, anuncios, navegacoes]).toEqual([[], [], []]);
   });
 });
 

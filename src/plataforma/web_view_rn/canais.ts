@@ -7,14 +7,23 @@
 // the rule is decided once per origin)
 // and only with this controller's token, which only the channel script of a trusted top-level
 // document holds; anything else is dropped without a word. Envelopes on the internal channels
-// settle evaluations and announce what the user's actions asked for; the rest go to their
+// settle evaluations, announce what the user's actions asked for and report the navigations the
+// document starts itself; the rest go to their
 // channel's handler, with the document that posted them.
 import { semEsperarEmSilencio } from '../erros';
 import type { DocumentoPagina } from '../web_view';
 import type { OrigensConfiaveis } from '../../util/navegacao';
 import { DecisoesRemetente } from './decisoes_remetente';
 import type { Anuncio, Envelope } from './envelope';
-import { CANAL_ATIVACAO, CANAL_AVALIACAO, lerAnuncio, lerEnvelope, lerRelatorio } from './envelope';
+import {
+  CANAL_ATIVACAO,
+  CANAL_AVALIACAO,
+  CANAL_NAVEGACAO,
+  lerAnuncio,
+  lerEnvelope,
+  lerNavegacaoDocumento,
+  lerRelatorio,
+} from './envelope';
 import type { FilaComandos } from './fila_comandos';
 import { criarScriptPagina } from './script_canais';
 
@@ -26,6 +35,8 @@ export interface OpcoesCanais {
   remetentePermitido: (origem: string) => boolean;
   aoRelatarAvaliacao: (relatorio: NonNullable<ReturnType<typeof lerRelatorio>>) => void;
   aoAnunciar: (anuncio: Anuncio) => void;
+  /** Our top-level document started a navigation itself, to `url`. */
+  aoNavegarDocumento: (url: string) => void;
 }
 
 export class Canais {
@@ -81,6 +92,11 @@ export class Canais {
       case CANAL_ATIVACAO: {
         const anuncio = lerAnuncio(envelope.mensagem);
         if (anuncio !== null) this._opcoes.aoAnunciar(anuncio);
+        return;
+      }
+      case CANAL_NAVEGACAO: {
+        const url = lerNavegacaoDocumento(envelope.mensagem);
+        if (url !== null) this._opcoes.aoNavegarDocumento(url);
         return;
       }
       default:

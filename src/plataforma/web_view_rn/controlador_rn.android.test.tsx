@@ -19,6 +19,7 @@ import { respostaResolver } from '../../pontes/protocolo';
 import { SCRIPT_RUNTIME } from '../../pontes/runtime';
 import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { DocumentoPagina } from '../web_view';
+import { ESPERA_ATIVACAO_MS } from './ativacao_usuario';
 import type { ControladorWebViewRN } from './controlador_rn';
 
 const { inicio, perfil, api, fora } = PAGINAS;
@@ -172,11 +173,19 @@ describe('navigation and what is handed out', () => {
   });
 
   it('hands out the foreign end of a redirect chain from our host, for the tap', async () => {
-    const { registro } = await montar(comRedirecionamento);
-    await act(() => modeloAndroid.tocar({ link: 'https://web.harmora.test/sair' }));
-    await ocioso();
-    expect(registro.pedidos).toEqual(['https://web.harmora.test/sair', fora]);
-    expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+    jest.useFakeTimers();
+    try {
+      const { registro } = await montar(comRedirecionamento);
+      await act(() => modeloAndroid.tocar({ link: 'https://web.harmora.test/sair' }));
+      await ocioso();
+      // The end is handed out once the page had the time to report a navigation of its own.
+      expect(registro.pedidos).toEqual(['https://web.harmora.test/sair']);
+      await act(() => jest.advanceTimersByTime(ESPERA_ATIVACAO_MS));
+      expect(registro.pedidos).toEqual(['https://web.harmora.test/sair', fora]);
+      expect(modeloAndroid.ultima().getUrl()).toBe(inicio);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('hands out a foreign link that would redirect back in, and loads nothing', async () => {

@@ -122,6 +122,7 @@ export class ControladorWebViewRN implements WebViewController {
       remetentePermitido: (origem) => opcoes.politica.remetentePermitido(origem),
       aoRelatarAvaliacao: (relatorio) => this._avaliacoes.aoRelatar(relatorio),
       aoAnunciar: (anuncio) => this._ativacao.registrarAnuncio(anuncio),
+      aoNavegarDocumento: (url) => this._ativacao.registrarNavegacaoDocumento(url),
     });
     this._guarda = new GuardaNavegacao({
       fila: this._fila,

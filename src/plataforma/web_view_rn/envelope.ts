@@ -1,5 +1,6 @@
 // The one message shape that crosses window.ReactNativeWebView.postMessage: every page channel,
-// every evaluation report and every user activation travels as {canal, mensagem, token,
+// every evaluation report, every user activation and every navigation the document starts travels
+// as {canal, mensagem, token,
 // documento}. `documento` is the posting document's own id, made by the channel script once per
 // document. The native side reads it here and nowhere else; anything that does not have this exact
 // shape is dropped.
@@ -13,6 +14,12 @@ export const CANAL_AVALIACAO = 'harmora:avaliacao';
  * for: {url, tipo}, tipo one of "link", "formulario", "janela".
  */
 export const CANAL_ATIVACAO = 'harmora:ativacao';
+
+/**
+ * Internal channel on which the top-level document reports each navigation it starts itself (a
+ * link, a form, a script), as Chromium's Navigation API tells it: {url}, the destination.
+ */
+export const CANAL_NAVEGACAO = 'harmora:navegacao';
 
 /** What a user's action asked for: a link, a form's action, or a window it opened. */
 export interface Anuncio {
@@ -78,4 +85,12 @@ export function lerAnuncio(mensagem: string): Anuncio | null {
   if (typeof url !== 'string' || url === '' || typeof tipo !== 'string') return null;
   if (!_TIPOS_ANUNCIO.includes(tipo)) return null;
   return { url, tipo: tipo as Anuncio['tipo'] };
+}
+
+/** The destination of a navigation the document started itself. */
+export function lerNavegacaoDocumento(mensagem: string): string | null {
+  const valor = lerObjetoJson(mensagem);
+  if (valor === null) return null;
+  const { url } = valor;
+  return typeof url === 'string' ? url : null;
 }

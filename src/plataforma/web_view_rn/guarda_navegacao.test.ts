@@ -1,6 +1,6 @@
 import { decidirNavegacao } from '../../util/navegacao';
 import type { NavigationDelegate } from '../web_view';
-import { AtivacaoUsuario } from './ativacao_usuario';
+import { AtivacaoUsuario, ESPERA_ATIVACAO_MS } from './ativacao_usuario';
 import type { Anuncio } from './envelope';
 import type { AlvoNativo } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
@@ -66,7 +66,7 @@ function montar() {
     ativacao.registrarToque('inicio');
     ativacao.registrarToque('fim');
   };
-  return { fila, fontes, chamadas, pedidos, guarda, tocarNaPagina, tocarNumQuadro };
+  return { fila, fontes, chamadas, pedidos, guarda, ativacao, tocarNaPagina, tocarNumQuadro };
 }
 
 describe('the navigation request', () => {
@@ -101,12 +101,23 @@ describe('the navigation request', () => {
   });
 
   it('hands out the foreign end of a redirect from our page the user asked for, once', () => {
-    const { guarda, pedidos, tocarNaPagina } = montar();
+    const { guarda, pedidos, tocarNaPagina, ativacao } = montar();
     tocarNaPagina(OUTRA_NOSSA);
+    ativacao.registrarNavegacaoDocumento(OUTRA_NOSSA);
     expect(guarda.aoPedirNavegacao({ url: OUTRA_NOSSA })).toBe(true);
     expect(guarda.aoPedirNavegacao({ url: FORA })).toBe(false);
     expect(guarda.aoPedirNavegacao({ url: FORA })).toBe(false);
+    jest.advanceTimersByTime(ESPERA_ATIVACAO_MS);
     expect(pedidos).toEqual([OUTRA_NOSSA, FORA]);
+  });
+
+  it('opens nothing for a window the page opens by itself while that navigation is under way', () => {
+    const { guarda, pedidos, tocarNaPagina, ativacao } = montar();
+    tocarNaPagina(OUTRA_NOSSA);
+    ativacao.registrarNavegacaoDocumento(OUTRA_NOSSA);
+    expect(guarda.aoAbrirJanela(FORA)).toBeNull();
+    jest.advanceTimersByTime(10_000);
+    expect(pedidos).toEqual([]);
   });
 
   it('opens nothing for a frame that navigates while the user taps a link to something else', () => {
@@ -131,12 +142,14 @@ describe('a foreign document that committed', () => {
   });
 
   it('after a form the user posted to our host hands out the foreign page it ends on, late', () => {
-    const { guarda, pedidos, tocarNaPagina } = montar();
+    const { guarda, pedidos, tocarNaPagina, ativacao } = montar();
     guarda.aoIniciarCarga(NOSSA, false);
     tocarNaPagina(OUTRA_NOSSA, 'formulario');
+    ativacao.registrarNavegacaoDocumento(OUTRA_NOSSA);
     // Android asks nothing of a POST, and the payment's redirect arrives long after the tap.
     jest.advanceTimersByTime(20_000);
     expect(guarda.aoIniciarCarga(FORA, true)).toBe(false);
+    jest.advanceTimersByTime(ESPERA_ATIVACAO_MS);
     expect(pedidos).toEqual([FORA]);
   });
 

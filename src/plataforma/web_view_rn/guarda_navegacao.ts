@@ -111,16 +111,21 @@ export class GuardaNavegacao {
     if (url.startsWith('about:') || url === '') return null;
     if (this._opcoes.politica.documentoPermitido(url)) {
       const delegado = this._opcoes.delegado();
-      if (delegado === null || delegado.onNavigationRequest(url) === 'navigate') return url;
-      return null;
+      if (delegado !== null && delegado.onNavigationRequest(url) !== 'navigate') return null;
+      this._opcoes.ativacao.registrarCargaDoApp(url);
+      return url;
     }
-    this._entregar(url);
+    this._entregar(url, 'janela');
     return null;
   }
 
-  private _entregar(url: string): void {
-    this._opcoes.ativacao.quandoAnunciado(url, () => {
-      this._opcoes.delegado()?.onNavigationRequest(url);
-    });
+  private _entregar(url: string, como: 'navegacao' | 'janela' = 'navegacao'): void {
+    this._opcoes.ativacao.quandoAnunciado(
+      url,
+      () => {
+        this._opcoes.delegado()?.onNavigationRequest(url);
+      },
+      como,
+    );
   }
 }

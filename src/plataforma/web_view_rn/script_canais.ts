@@ -21,11 +21,12 @@
 // task (a timer ends it); a link or form whose event the page cancelled announces nothing, and is
 // announced when the event has bubbled to the window, or after the task when a handler stopped
 // it. A tap inside a frame of another origin never reaches this document's listeners, and a
-// timer, a frame or a redirect announces nothing.
+// timer, a frame or a redirect announces nothing. Each navigation the document starts itself is
+// reported too, announced or not (see the navigate listener below).
 //
 // Plain ES5: it runs in whatever engine the device's web view has.
 import type { OrigensConfiaveis } from '../../util/navegacao';
-import { CANAL_ATIVACAO, CANAL_AVALIACAO } from './envelope';
+import { CANAL_ATIVACAO, CANAL_AVALIACAO, CANAL_NAVEGACAO } from './envelope';
 import { criarCondicaoOrigem } from './guarda_origem';
 
 /**
@@ -47,7 +48,7 @@ export interface OpcoesScriptPagina {
 
 export function criarScriptPagina(opcoes: OpcoesScriptPagina): string {
   const canais = opcoes.canais.filter(
-    (nome) => nome !== CANAL_AVALIACAO && nome !== CANAL_ATIVACAO,
+    (nome) => nome !== CANAL_AVALIACAO && nome !== CANAL_ATIVACAO && nome !== CANAL_NAVEGACAO,
   );
   return `if (${criarCondicaoOrigem(opcoes.confiaveis)}) {
 (function () {
@@ -192,6 +193,29 @@ export function criarScriptPagina(opcoes: OpcoesScriptPagina): string {
       window.addEventListener('submit', aoEnviar, opcoes);
       window.addEventListener('click', aoChegarNaJanela, false);
       window.addEventListener('submit', aoChegarNaJanela, false);
+    }
+    // Every navigation this document starts itself (a link, a form, a script, a reload) fires the
+    // Navigation API's navigate event before it leaves the renderer, and is reported; a server
+    // redirect happens later, in the browser, and fires none. The native side takes a foreign
+    // page for the redirect of a navigation the user asked for only once that navigation was
+    // reported, and while the document has started no other. Registered once per document with
+    // the registry, ahead of any listener a later script adds (none can stop it, and the page
+    // holds no reference to remove it); in an engine without the API nothing is reported, and no
+    // redirect is taken. Events the page makes itself are not trusted.
+    var navegacao = window.navigation;
+    if (navegacao && typeof navegacao.addEventListener === 'function') {
+      navegacao.addEventListener('navigate', function (ev) {
+        if (!ev || ev.isTrusted !== true) return;
+        var destino = ev.destination;
+        try {
+          enviar(
+            ${JSON.stringify(CANAL_NAVEGACAO)},
+            serializar({ url: destino && destino.url ? String(destino.url) : '' })
+          );
+        } catch (e) {
+          // No sink in this document: nothing to report.
+        }
+      });
     }
     var abrir = window.open;
     if (typeof abrir === 'function') {

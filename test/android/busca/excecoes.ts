@@ -1,24 +1,19 @@
 // Known faults the search found and that are not mended yet: while one is listed here, the check
 // it breaks lets it pass, by name, and counts how often it did. Remove an entry once its mend has
 // landed; the search then holds the app to the whole promise again.
-export const EXCECOES_TEMPORARIAS = {
-  /**
-   * A foreign page our page navigates to by itself while a navigation the user's tap announced
-   * for one of our pages is still under way: it is taken for that navigation's redirect, and opens.
-   */
-  navegacaoDaPaginaDuranteAnunciada: 'a page navigating outside during an announced navigation',
-} as const;
+// None is listed now: every fault the search has found is mended and kept as a test of its own
+// (achados*.test.tsx). An entry is a name and what the fault is, with a doc comment saying how
+// it shows.
+export const EXCECOES_TEMPORARIAS: Record<string, string> = {};
 
 export type Excecao = keyof typeof EXCECOES_TEMPORARIAS;
 
 /** How often each exception let a check pass, for the long run's report. */
-export const usosExcecoes: Record<Excecao, number> = {
-  navegacaoDaPaginaDuranteAnunciada: 0,
-};
+export const usosExcecoes: Record<Excecao, number> = {};
 
 /** Whether the exception is in force; counts its use. */
 export function excusado(excecao: Excecao): boolean {
   if (!(excecao in EXCECOES_TEMPORARIAS)) return false;
-  usosExcecoes[excecao] += 1;
+  usosExcecoes[excecao] = (usosExcecoes[excecao] ?? 0) + 1;
   return true;
 }

@@ -7,7 +7,6 @@ import { modeloAndroid } from '../modelo_android';
 import type { Mundo } from './mundo';
 import { MARCA_PONTE } from './mundo';
 import { agora } from './relogio';
-import { excusado } from './excecoes';
 
 /**
  * How long the bar may run once the web view has stopped loading: the finished page's sequence
@@ -63,16 +62,10 @@ export class Vigia {
 
     // Nothing opens outside that the user did not ask for on our page.
     const pedidos = [...mundo.pedidosFora];
-    const excusaveis = [...mundo.foraDuranteAnunciada];
     for (const url of mundo.abertosFora()) {
       const i = pedidos.indexOf(url);
       if (i >= 0) {
         pedidos.splice(i, 1);
-        continue;
-      }
-      const j = excusaveis.indexOf(url);
-      if (j >= 0 && excusado('navegacaoDaPaginaDuranteAnunciada')) {
-        excusaveis.splice(j, 1);
         continue;
       }
       _quebrar(`${url} was opened outside, and the user never asked for it`);

@@ -16,8 +16,7 @@ import { URL_PAGINA_ERRO } from '../chromium';
 import { modeloAndroid } from '../modelo_android';
 import type { ErroRede, Rede } from '../rede';
 import type { RNCWebView } from '../rnc';
-import { agora, alinharRelogios } from './relogio';
-import { LIMITE_NAVEGACAO_ANUNCIADA_MS as LIMITE_ANUNCIADA_MS } from '../../../src/plataforma/web_view_rn/ativacao_usuario';
+import { alinharRelogios } from './relogio';
 
 export const ENDERECOS = {
   inicio: 'https://web.harmora.test/entrar',
@@ -174,9 +173,6 @@ export class Mundo {
   emPrimeiroPlano = true;
   /** URLs the user's own actions asked to open outside, one entry per action. */
   readonly pedidosFora: string[] = [];
-  /** Foreign URLs our page went to by itself soon after the user tapped a link of ours. */
-  readonly foraDuranteAnunciada: string[] = [];
-  private _toqueNossoEm = -Infinity;
   /** What the user saw when the sequence ended. */
   vistaFinal: Vista | null = null;
   private _build = 1;
@@ -304,7 +300,6 @@ export class Mundo {
     if (!this.paginaAoToque() || !this.paginaNossa()) return;
     const url = ENDERECOS[destino];
     if (destino === 'fora' || destino === 'curto') this.pedidosFora.push(url);
-    else this._toqueNossoEm = agora();
     if (destino === 'pagar') this.pedidosFora.push(ENDERECOS.fora);
     await act(() => modeloAndroid.tocar({ link: url, alvo }));
   }
@@ -347,10 +342,6 @@ export class Mundo {
   /** Our page navigates by itself, as its own code would. */
   paginaNavega(destino: Destino): void {
     const url = ENDERECOS[destino];
-    if (this.paginaNossa() && agora() - this._toqueNossoEm <= LIMITE_ANUNCIADA_MS) {
-      if (destino === 'fora' || destino === 'curto') this.foraDuranteAnunciada.push(url);
-      if (destino === 'pagar') this.foraDuranteAnunciada.push(ENDERECOS.fora);
-    }
     this.naPagina(`location.href = ${JSON.stringify(url)}`);
   }
 
