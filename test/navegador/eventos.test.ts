@@ -85,6 +85,11 @@ describe('a top-level page that fails to load', () => {
       () => tela.pagina.url().startsWith('chrome-error:'),
       "the web view's error page committed",
     );
+    await esperarAte(
+      () => tela.vista().relatos.includes(`doUpdateVisitedHistory(${ENTRAR})`),
+      "the error page's commit reached the library",
+    );
+    await assentar();
     await rig().servico.retomar();
 
     await tela.estado._recarregar();
