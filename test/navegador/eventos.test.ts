@@ -85,11 +85,16 @@ describe('a top-level page that fails to load', () => {
       () => tela.pagina.url().startsWith('chrome-error:'),
       "the web view's error page committed",
     );
+    // ...and once its commit has reached the app (the library tells it as a load start).
     await esperarAte(
-      () => tela.vista().relatos.includes(`doUpdateVisitedHistory(${ENTRAR})`),
-      "the error page's commit reached the library",
+      () =>
+        tela
+          .vista()
+          .contexto.ponte.entregues.some(
+            (e) => e.nome === 'onLoadingStart' && e.nativeEvent.url === ENTRAR,
+          ),
+      "the error page's commit reached the app",
     );
-    await assentar();
     await rig().servico.retomar();
 
     await tela.estado._recarregar();
