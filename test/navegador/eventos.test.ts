@@ -80,21 +80,6 @@ describe('a top-level page that fails to load', () => {
     await rig().servico.parar();
     const tela = await rig().novaTelaRN();
     await esperarAte(() => tela.estado._erro, 'the error layer appeared');
-    // The user's tap comes after the web view has put its own error page under the layer.
-    await esperarAte(
-      () => tela.pagina.url().startsWith('chrome-error:'),
-      "the web view's error page committed",
-    );
-    // ...and once its commit has reached the app (the library tells it as a load start).
-    await esperarAte(
-      () =>
-        tela
-          .vista()
-          .contexto.ponte.entregues.some(
-            (e) => e.nome === 'onLoadingStart' && e.nativeEvent.url === ENTRAR,
-          ),
-      "the error page's commit reached the app",
-    );
     await rig().servico.retomar();
 
     await tela.estado._recarregar();

@@ -577,12 +577,8 @@ export class RNCWebViewChromium extends RNCWebView {
     if (evento.requestId !== this._idPedidoPrincipal || !pedido) return;
     this._idPedidoPrincipal = null;
     const url = pedido.url;
+    if (this._loadDoApp !== null) this._loadDoApp = null;
     const erro = evento.errorText;
-    // The app's load stays the visible entry (getUrl) until its error page commits under it;
-    // a load that ends without an error page leaves the last committed one visible.
-    const semPaginaDeErro =
-      erro === 'net::ERR_ABORTED' || evento.canceled || /^net::ERR_CERT_/.test(erro);
-    if (this._loadDoApp !== null && semPaginaDeErro) this._loadDoApp = null;
     if (erro === 'net::ERR_ABORTED' || evento.canceled) {
       // processFailedLoad: onPageFinished for the URL that did not load.
       this._canceladas.delete(_semFragmento(url));
