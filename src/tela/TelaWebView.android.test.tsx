@@ -162,6 +162,42 @@ describe('a first load that fails', () => {
     },
   );
 
+  // The error reaches JS in one frame and the error page's commit in a later one, with the
+  // press in between: the view shows the failed URL already, so a load of it would be dropped.
+  it.each(falhas)(
+    'with %s, loads again for a retry pressed before the error page has committed',
+    async (_caso, preparar) => {
+      // From the first commit after the error on, events wait (in order) until released.
+      const retidos: (() => void)[] = [];
+      let retendo = false;
+      let liberados = false;
+      await abrirTela((rede) => {
+        preparar(rede);
+        const ponte = modeloAndroid.ponte;
+        const despachar = ponte.despacharEvento.bind(ponte);
+        let falhou = false;
+        ponte.despacharEvento = (tag, nome, dados) => {
+          if (nome === 'topLoadingError') falhou = true;
+          if (falhou && nome === 'topLoadingStart') retendo = true;
+          if (retendo && !liberados) retidos.push(() => despachar(tag, nome, dados));
+          else despachar(tag, nome, dados);
+        };
+      });
+      await depoisDoFimDaPagina();
+      expect(mostra()).toEqual({ ...PAGINA_VISIVEL, erro: true });
+
+      const antes = cargasDe(inicio);
+      paginaNossa(modeloAndroid.rede);
+      modeloAndroid.rede.conectada = true;
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      liberados = true;
+      for (const entregar of retidos) entregar();
+      await depoisDoFimDaPagina();
+      expect(cargasDe(inicio)).toBe(antes + 1);
+      expect(mostra()).toEqual(PAGINA_VISIVEL);
+    },
+  );
+
   it.each([
     ['the error layer', undefined],
     ['a failed page with a token', 'sessão'],

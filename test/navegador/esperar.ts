@@ -1,16 +1,23 @@
 // Waiting in real-browser tests: for a condition to hold, never for a fixed time.
 import type { Page } from 'playwright-core';
 
-/** Resolves once `condicao` holds; rejects naming `descricao` if it does not within `limiteMs`. */
+/**
+ * Resolves once `condicao` holds; rejects naming `descricao` if it does not within `limiteMs`,
+ * with what `diagnostico` reads of the moment it gave up.
+ */
 export async function esperarAte(
   condicao: () => boolean | Promise<boolean>,
   descricao: string,
   limiteMs = 15_000,
+  diagnostico?: () => unknown,
 ): Promise<void> {
   const fim = Date.now() + limiteMs;
   for (;;) {
     if (await condicao()) return;
-    if (Date.now() > fim) throw new Error(`expected, but did not happen: ${descricao}`);
+    if (Date.now() > fim) {
+      const visto = diagnostico ? `\n${JSON.stringify(diagnostico(), null, 1)}` : '';
+      throw new Error(`expected, but did not happen: ${descricao}${visto}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

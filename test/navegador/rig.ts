@@ -193,9 +193,20 @@ export function usarRig(opcoes: OpcoesRig = {}): () => Rig {
 }
 
 /** Waits until the screen has finished its first page: splash and loading bar gone. */
-export function esperarPrimeiraPagina(tela: Pick<TelaRig, 'estado'>): Promise<void> {
+export function esperarPrimeiraPagina(
+  tela: Pick<TelaRig, 'estado'> & { diagnostico?: () => unknown },
+): Promise<void> {
+  const { estado } = tela;
   return esperarAte(
-    () => !tela.estado._mostrarSplash && !tela.estado._carregando,
+    () => !estado._mostrarSplash && !estado._carregando,
     'the first page finished and the splash left',
+    15_000,
+    () => ({
+      splash: estado._mostrarSplash,
+      carregando: estado._carregando,
+      progresso: estado._progresso,
+      erro: estado._erro,
+      ...(tela.diagnostico?.() as object | undefined),
+    }),
   );
 }

@@ -66,6 +66,8 @@ export interface TelaRN {
   comandos(nome: string): number;
   /** Errors in the model or in the library's and the app's JS handlers; [] when all went well. */
   erros(): unknown[];
+  /** What a failed wait prints: the adapter's reports, the view's callbacks, the errors. */
+  diagnostico(): unknown;
   fechar(): Promise<void>;
 }
 
@@ -165,6 +167,15 @@ export async function abrirTelaRN(
     },
     erros() {
       return modeloAndroid.erros();
+    },
+    diagnostico() {
+      return {
+        relatorios,
+        relatos: vista?.relatos ?? null,
+        diario: vista?.diario.slice(-30) ?? null,
+        errosAvaliacao: vista?.errosAvaliacao.map(String) ?? null,
+        erros: modeloAndroid.erros().map(String),
+      };
     },
     async fechar() {
       if (fechada) return;

@@ -174,6 +174,8 @@ let _proximaLigacao = 0;
 export class RNCWebViewChromium extends RNCWebView {
   /** Every callback told to the library's clients, in order (for tests to read). */
   readonly relatos: string[] = [];
+  /** Messages and evaluations as they crossed, for a failed wait to print. */
+  readonly diario: string[] = [];
 
   private readonly _cdp: CDPSession;
   private readonly _principal: string;
@@ -181,6 +183,11 @@ export class RNCWebViewChromium extends RNCWebView {
   private readonly _ouvintesChromium = new Map<string, OuvinteMensagens>();
   private readonly _ligacao = `__rncOuvinte${++_proximaLigacao}`;
   private _cadeia: Promise<void> = Promise.resolve();
+  /**
+   * The listeners' bindings and scripts being installed. WebView's addWebMessageListener holds
+   * for every document loaded after it returns, so commands given after it wait for them.
+   */
+  private _instalacoes: Promise<unknown> = Promise.resolve();
   private _avaliacoes: Promise<void> = Promise.resolve();
   private _destruidaChromium = false;
 
@@ -305,6 +312,7 @@ export class RNCWebViewChromium extends RNCWebView {
           expression: script,
           returnByValue: true,
         });
+        this.diario.push(`evaluate ${script.length} -> ${exceptionDetails ? 'exception' : 'ok'}`);
         if (exceptionDetails) {
           this.errosAvaliacao.push(
             new Error(exceptionDetails.exception?.description ?? exceptionDetails.text),
@@ -314,6 +322,7 @@ export class RNCWebViewChromium extends RNCWebView {
         }
       } catch (erro) {
         // A document replaced under the evaluation, or a closed tab: WebView reports nothing.
+        this.diario.push(`evaluate ${script.length} -> ${String(erro)}`);
         if (!_fechada(erro)) this.errosAvaliacao.push(erro);
       }
       if (retorno) this.post(() => retorno(resultado));
@@ -337,8 +346,15 @@ export class RNCWebViewChromium extends RNCWebView {
     },
   };
 })();`;
-    this._enviar('Runtime.addBinding', { name: this._ligacao });
-    this._enviar('Page.addScriptToEvaluateOnNewDocument', { source: objeto });
+    const instalar = (metodo: MetodoCdp, parametros: ParametrosCdp) =>
+      this._cdp.send(metodo, parametros).catch((erro: unknown) => {
+        if (!_fechada(erro)) this.agenda.erros.push(erro);
+      });
+    this._instalacoes = Promise.all([
+      this._instalacoes,
+      instalar('Runtime.addBinding', { name: this._ligacao }),
+      instalar('Page.addScriptToEvaluateOnNewDocument', { source: objeto }),
+    ]);
   }
 
   override addJavascriptInterface(): void {
@@ -404,11 +420,14 @@ export class RNCWebViewChromium extends RNCWebView {
     });
   }
 
+  /** Sent in the order given, once the listeners installed before are in place. */
   private _enviar(metodo: MetodoCdp, parametros: ParametrosCdp): void {
     if (this._destruidaChromium) return;
-    this._cdp.send(metodo, parametros).catch((erro: unknown) => {
-      if (!_fechada(erro)) this.agenda.erros.push(erro);
-    });
+    void this._instalacoes
+      .then(() => this._cdp.send(metodo, parametros))
+      .catch((erro: unknown) => {
+        if (!_fechada(erro)) this.agenda.erros.push(erro);
+      });
   }
 
   private _aoCliente(rotulo: string, chamar: () => void): void {
@@ -434,6 +453,7 @@ export class RNCWebViewChromium extends RNCWebView {
     if (!ouvinte || typeof dados !== 'string') return;
     const origem = contexto?.origem ?? 'null';
     const principal = contexto?.frameId === this._principal;
+    this.diario.push(`message ${String(nome)} from ${origem}${contexto ? '' : ' (context unknown)'}`);
     // WebMessageListener.onPostMessage runs on the UI thread.
     this.post(() => {
       if (!this._destruidaChromium) ouvinte(this, dados, origem, principal);
@@ -636,24 +656,32 @@ export class RNCWebViewChromium extends RNCWebView {
   }
 
   // Chromium answers page commands with "Not attached to an active page" while a document of
-  // another process commits; a fresh session is served.
+  // another process commits: a fresh session is served once that commit is through, so it is
+  // asked until it is.
   private async _lerHistorico(): Promise<{
     currentIndex: number;
     entries: { id: number; url: string; title: string }[];
   }> {
+    const naoAnexada = (erro: unknown) => /not attached to an active page/i.test(String(erro));
     try {
       return await this._cdp.send('Page.getNavigationHistory');
     } catch (erro) {
-      if (!/not attached to an active page/i.test(String(erro))) throw erro;
+      if (!naoAnexada(erro)) throw erro;
     }
     const pagina = this.aba.pagina;
-    const nova = await pagina.context().newCDPSession(pagina);
-    try {
-      return await nova.send('Page.getNavigationHistory');
-    } finally {
-      nova.detach().catch(() => {
-        // The tab may be closing; the session goes with it.
-      });
+    const fim = Date.now() + 10_000;
+    for (;;) {
+      const nova = await pagina.context().newCDPSession(pagina);
+      try {
+        return await nova.send('Page.getNavigationHistory');
+      } catch (erro) {
+        if (!naoAnexada(erro) || Date.now() > fim) throw erro;
+      } finally {
+        nova.detach().catch(() => {
+          // The tab may be closing; the session goes with it.
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
 

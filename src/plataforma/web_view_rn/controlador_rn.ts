@@ -55,7 +55,8 @@ export interface EventoProgresso {
 }
 export interface EventoErro {
   preventDefault(): void;
-  nativeEvent?: { url?: string };
+  /** `code`: a WebView error (negative), or an SslError's primary error (0 and up). */
+  nativeEvent?: { url?: string; code?: number };
 }
 export interface EventoErroHttp {
   nativeEvent: { url: string; statusCode: number };
@@ -95,6 +96,10 @@ export class ControladorWebViewRN implements WebViewController {
    * history was before, and only the next commit's tell it again.
    */
   private _historicoLimpo = false;
+  /** The URL whose finish, the last load event, had the history cleared. */
+  private _limpezaNoFim: string | null = null;
+  /** The failure just reported followed that finish: they are one failed load. */
+  private _falhaAposLimpeza = false;
   /** The URL whose top-level answer had an HTTP error status, until a document commits. */
   private _erroHttp: string | null = null;
   /** The top-level document's URL since its load start; null before the first one. */
@@ -111,6 +116,14 @@ export class ControladorWebViewRN implements WebViewController {
    * that ends without a commit.
    */
   private _recargaSobreErro: string | null = null;
+  /**
+   * A failure reported whose load has not stopped yet: its error page has still to commit and
+   * finish. The view already shows that page's URL, so a load of it would be dropped, and the
+   * events still to come would be taken for the reload's: a reload asked for meanwhile waits.
+   */
+  private _falhaEmCurso: string | null = null;
+  /** A reload waiting for that load to stop; settled once the view has been told. */
+  private _recargaAdiada: { url: string; concluir: (comando: Promise<void>) => void } | null = null;
 
   constructor(opcoes: OpcoesControlador) {
     this._politica = opcoes.politica;
@@ -129,6 +142,9 @@ export class ControladorWebViewRN implements WebViewController {
       politica: opcoes.politica,
       ativacao: this._ativacao,
       delegado: () => this._delegado,
+      aoPedirLimpeza: (url) => {
+        this._limpezaNoFim = url;
+      },
       aoLimparHistorico: () => {
         this._historicoLimpo = true;
         this._podeVoltar = false;
@@ -164,6 +180,7 @@ export class ControladorWebViewRN implements WebViewController {
     // The view loads nothing for the address it shows (RNCWebViewManagerImpl.loadSource), its
     // error page's included: that page is loaded again instead.
     if (url === this._documento) return this.reload();
+    this._descartarRecargaAdiada();
     this._falhou = null;
     this._recargaSobreErro = null;
     return this._fila.carregar(url);
@@ -177,6 +194,7 @@ export class ControladorWebViewRN implements WebViewController {
   reload(): Promise<void> {
     const falhou = this._falhou;
     const documento = this._documento;
+    if (falhou !== null && falhou === this._falhaEmCurso) return this._adiarRecarga(falhou);
     this._falhou = null;
     this._recargaSobreErro = null;
     if (this._vistaMorta) return this._recuperarVista();
@@ -207,6 +225,7 @@ export class ControladorWebViewRN implements WebViewController {
   }
 
   goBack(): Promise<void> {
+    this._descartarRecargaAdiada();
     this._falhou = null;
     this._recargaSobreErro = null;
     return this._fila.chamar((alvo) => alvo.goBack());
@@ -285,14 +304,27 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoIniciarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
-    this._historicoLimpo = false;
-    this._podeVoltar = canGoBack;
     this._documento = url;
     this._erroHttp = null;
     this._recusouDesdeCommit = false;
     this._recargaSobreErro = null;
     // The web view's error page commits under the URL that failed: it is no document of ours.
-    if (this._falhou !== null && url === this._falhou) return;
+    if (this._falhou !== null && url === this._falhou) {
+      // Told with the failure, before the history that the failed load's finish had cleared was
+      // cleared: what it says of the history is older than the clearing.
+      if (this._falhaAposLimpeza) {
+        this._lerHistorico(canGoBack);
+      } else {
+        this._historicoLimpo = false;
+        this._podeVoltar = canGoBack;
+      }
+      return;
+    }
+    this._historicoLimpo = false;
+    this._podeVoltar = canGoBack;
+    this._falhaAposLimpeza = false;
+    this._falhaEmCurso = null;
+    this._descartarRecargaAdiada();
     this._falhou = null;
     if (this._guarda.aoIniciarCarga(url, canGoBack)) this._avaliacoes.novoDocumento();
     else this._avaliacoes.marcarIndisponivel(_MOTIVO_SAIU);
@@ -312,6 +344,11 @@ export class ControladorWebViewRN implements WebViewController {
       this._recargaSobreErro = null;
       this._falharCarga(recarga, recarga);
     }
+    // The failed load stopped: a reload kept for it goes now.
+    if (progress >= 1) {
+      this._falhaEmCurso = null;
+      this._fazerRecargaAdiada();
+    }
   };
 
   /** The page scripts have just been evaluated again by the view (injectedJavaScript). */
@@ -319,6 +356,7 @@ export class ControladorWebViewRN implements WebViewController {
     const { url, canGoBack } = evento.nativeEvent;
     this._lerHistorico(canGoBack);
     this._recargaSobreErro = null;
+    this._limpezaNoFim = null;
     if (this._erroHttp === url) {
       this._aoMostrarPaginaErroHttp(url);
       return;
@@ -372,7 +410,12 @@ export class ControladorWebViewRN implements WebViewController {
     // foreign document that the guard replaces.
     if (!this._politica.documentoPermitido(url)) return;
     this._ativacao.encerrarNavegacao();
+    this._falhaAposLimpeza = this._limpezaNoFim === url;
+    this._limpezaNoFim = null;
     this._falhou = url;
+    // A certificate failure commits no error page; every other failure does, after this event.
+    const codigo = evento.nativeEvent?.code;
+    if (codigo === undefined || codigo < 0) this._falhaEmCurso = url;
     this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
     this._delegado?.onResourceError({ isForMainFrame: true });
   };
@@ -401,6 +444,8 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoPerderProcesso = (): void => {
     this._avaliacoes.marcarIndisponivel(_MOTIVO_PROCESSO);
+    this._falhaEmCurso = null;
+    this._descartarRecargaAdiada();
     this._podeVoltar = false;
     this._documento = null;
     this._vistaMorta = true;
@@ -423,11 +468,41 @@ export class ControladorWebViewRN implements WebViewController {
     this._erroHttp = null;
     this._ativacao.encerrarNavegacao();
     this._falhou = url;
+    this._falhaEmCurso = url;
     this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
     const delegado = this._delegado;
     if (delegado === null) return;
     delegado.onPageFinished(url);
     delegado.onHttpErrorPage?.(url);
+  }
+
+  private _adiarRecarga(url: string): Promise<void> {
+    // Two taps before the commit are one reload.
+    const anterior = this._recargaAdiada;
+    return new Promise<void>((resolve, reject) => {
+      this._recargaAdiada = {
+        url,
+        concluir: (comando) => {
+          anterior?.concluir(comando);
+          comando.then(resolve, reject);
+        },
+      };
+    });
+  }
+
+  /** The failed load is over: the reload kept for it goes to the view. */
+  private _fazerRecargaAdiada(): void {
+    const adiada = this._recargaAdiada;
+    if (adiada === null) return;
+    this._recargaAdiada = null;
+    adiada.concluir(this.reload());
+  }
+
+  /** Another page came to screen, or the user went back: the kept reload has nothing to do. */
+  private _descartarRecargaAdiada(): void {
+    const adiada = this._recargaAdiada;
+    this._recargaAdiada = null;
+    adiada?.concluir(Promise.resolve());
   }
 
   private _documentoConfiavel(): boolean {

@@ -31,6 +31,8 @@ export interface OpcoesGuarda {
   politica: PoliticaWebView;
   ativacao: AtivacaoUsuario;
   delegado: () => NavigationDelegate | null;
+  /** The finish of `url` has the history cleared (the command is on its way). */
+  aoPedirLimpeza?: (url: string) => void;
   /** The view's history has just been cleared (its events do not say so). */
   aoLimparHistorico?: () => void;
 }
@@ -91,6 +93,7 @@ export class GuardaNavegacao {
     if (!this._opcoes.politica.documentoPermitido(url)) return false;
     if (this._limparHistorico) {
       this._limparHistorico = false;
+      this._opcoes.aoPedirLimpeza?.(url);
       semEsperarEmSilencio(
         this._opcoes.fila.chamar((alvo) => {
           alvo.clearHistory?.();

@@ -81,3 +81,19 @@ describe('a reload over the error page of our page whose server redirects outsid
     expect(pedidosDe(ENDERECOS.pagar)).toBe(4);
   });
 });
+
+describe('a start page whose server redirects outside, put back while the network goes', () => {
+  it('leaves the app on back: the history that held the foreign page is gone', async () => {
+    const mundo = await jogarSequencia(
+      _sequencia({ inicio: { tipo: 'redireciona', para: 'fora' }, latenciaRespostaJsMs: 300 }, [
+        { tipo: 'esperar', ms: 120 },
+        { tipo: 'rede', conectada: false },
+        { tipo: 'voltar' },
+      ]),
+    );
+    // The guard's load of our page in the foreign one's place failed: its error page is the
+    // view's only entry, and back has nothing to walk.
+    expect(mundo.saidas()).toBe(1);
+    expect(mundo.vistaFinal).toMatchObject({ erro: true });
+  });
+});
