@@ -198,6 +198,27 @@ describe('a first load that fails', () => {
     },
   );
 
+  it('keeps the bar of a retry pressed while the failed load was still ending', async () => {
+    // The model's clock stands still after the failure, so the reload is still on its way when
+    // the failed load's own end comes.
+    await abrirTela(
+      (rede) => {
+        paginaNossa(rede);
+        rede.conectada = false;
+      },
+      { modelo: { relogioManual: true } },
+    );
+    expect(mostra()).toMatchObject({ erro: true });
+    paginaNossa(modeloAndroid.rede);
+    modeloAndroid.rede.conectada = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await act(() => jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS + _FADE_SPLASH_MS));
+    expect(mostra()).toEqual({ ...PAGINA_VISIVEL, barra: true });
+
+    await depoisDoFimDaPagina();
+    expect(mostra()).toEqual(PAGINA_VISIVEL);
+  });
+
   it.each([
     ['the error layer', undefined],
     ['a failed page with a token', 'sessão'],

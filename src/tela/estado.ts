@@ -85,6 +85,8 @@ export class _TelaWebViewState {
   private _emPrimeiroPlano = true;
   /** The renderer died while the app was in the background: the page comes back on resume. */
   private _recuperarAoVoltar = false;
+  /** Reloads the screen asked for; a page that finished before the last one leaves its bar up. */
+  private _recargas = 0;
   private _verificacao: Promise<void> | null = null;
   /** Settles once the first page has been requested; links that arrive before it wait for it. */
   private _paginaInicialPedida: Promise<void> = Promise.resolve();
@@ -265,7 +267,7 @@ export class _TelaWebViewState {
   /** A network came back: a page that failed loads again by itself, once. */
   private _aoVoltarConexao(): void {
     if (!this.mounted || !(this._erro || this._paginaComFalha)) return;
-    this.setState({ _erro: false, _paginaComFalha: false, _carregando: true });
+    this._comecarRecarga({ _erro: false, _paginaComFalha: false });
     semEsperarEmSilencio(this._controlador.reload(), 'a failed reload shows its failure again');
   }
 
@@ -293,8 +295,13 @@ export class _TelaWebViewState {
   /** A failed haptic request ends the reload before the state change. */
   async _recarregar(): Promise<void> {
     await this._plataforma.haptica.lightImpact();
-    this.setState({ _erro: false, _paginaComFalha: false, _carregando: true });
+    this._comecarRecarga({ _erro: false, _paginaComFalha: false });
     await this._controlador.reload();
+  }
+
+  private _comecarRecarga(mudanca: MudancaEstado = {}): void {
+    this._recargas += 1;
+    this.setState({ ...mudanca, _carregando: true });
   }
 
   /** The renderer died: the page comes back now, with its loading bar, or on the next resume. */
@@ -306,7 +313,7 @@ export class _TelaWebViewState {
   private _recuperarPagina(): void {
     this._recuperarAoVoltar = false;
     if (!this.mounted) return;
-    this.setState({ _carregando: true });
+    this._comecarRecarga();
     semEsperarEmSilencio(
       this._controlador.reload(),
       'a view that went away has no page to recover',
@@ -365,15 +372,23 @@ export class _TelaWebViewState {
   /**
    * One sequence per finished page; overlapping sequences each end with their own change. A page
    * that cannot run the runtime or the pull script (an error page, a page left at once) still
-   * ends its load: the splash and the bar go, and the version is checked.
+   * ends its load: the splash and the bar go, and the version is checked. A reload asked for
+   * while the sequence ran (a retry right after a failure) keeps its bar until its own page ends.
    */
   private async _aoTerminarPagina(): Promise<void> {
+    const recargas = this._recargas;
     await this._pontes.injetarRuntime().catch(() => 'the load ends without the runtime');
     await this._controlador
       .runJavaScript(SCRIPT_PULL_REFRESH)
       .catch(() => 'the load ends without the pull script');
     await _esperar(ESPERA_FIM_PAGINA_MS);
-    if (this.mounted) this.setState({ _carregando: false, _mostrarSplash: false });
+    if (this.mounted) {
+      this.setState(
+        recargas === this._recargas
+          ? { _carregando: false, _mostrarSplash: false }
+          : { _mostrarSplash: false },
+      );
+    }
     // Started whether or not the screen is still mounted.
     void this._verificarVersao();
   }
