@@ -105,13 +105,14 @@ import type { EntregaEventos, HostNativo } from './ponte_rn';
 import { PonteRN } from './ponte_rn';
 import { Agenda } from './agenda';
 import { Rede } from './rede';
-import type { ContextoReact, Mapa, RNCWebView } from './rnc';
-import { RNCWebViewManager, TravasNavegacao } from './rnc';
-import type { Documento } from './documento';
-import { EventoPagina } from './documento';
+import type { ContextoReact, Mapa } from './rnc/contexto_react';
+import type { RNCWebView } from './rnc/rnc_web_view';
+import { RNCWebViewManager } from './rnc/rnc_web_view_manager_impl';
+import { RNCWebViewModuleImplDownload, TravasNavegacao } from './rnc/rnc_web_view_module_impl';
+import type { Documento } from './chromium/documento';
+import { EventoPagina } from './chromium/eventos';
 import type { OpcoesSistemaDownloads } from './download_android';
 import { SistemaDownloads } from './download_android';
-import { RNCWebViewModuleImplDownload } from './download_rnc_module_impl';
 
 export interface Leituras {
   entregaEventos: EntregaEventos;

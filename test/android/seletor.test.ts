@@ -16,8 +16,8 @@ import {
   DispositivoAndroid,
   PERMISSION_CAMERA,
 } from './seletor_dispositivo';
-import { RNCWebChromeClientSeletor } from './seletor_rnc_chrome_client';
-import { RNCWebViewModuleImplSeletor } from './seletor_rnc_module_impl';
+import { RNCWebChromeClientSeletor } from './rnc/rnc_web_chrome_client';
+import { RNCWebViewModuleImplSeletor } from './rnc/rnc_web_view_module_impl';
 
 /** What the app's page script opens: neither accept nor capture, `multiple` as the input's. */
 const DO_APP = (multiple: boolean): AtributosEntrada => ({
