@@ -9,13 +9,15 @@
 // internals are replaced (biblioteca.ts): the host component RNCWebViewNativeComponent
 // (componente_nativo.tsx) and the TurboModule NativeRNCWebViewModule (modulo_nativo.ts). Behind
 // them, the native side is modelled from the sources:
-//   - rnc.ts: RNCWebView, RNCWebViewClient, RNCWebChromeClient, RNCWebViewManagerImpl.kt with the
-//     new-architecture RNCWebViewManager, RNCWebViewModuleImpl's lock table; method by method.
-//   - chromium.ts: android.webkit.WebView as Chromium's android_webview implements it
-//     (AwWebContentsObserver, AwContentsClientBridge, AwContentBrowserClient, ...): which
-//     callbacks, in which order, with which URLs and codes; history; load progress; error pages.
-//   - documento.ts: each committed document a node:vm context with window, an unforgeable
-//     location, document, history, frames, and window.ReactNativeWebView as WebView injects it.
+//   - rnc/: one file per class of the library's com/reactnativecommunity/webview/ (RNCWebView,
+//     RNCWebViewClient, RNCWebChromeClient, RNCWebViewManagerImpl.kt with the new-architecture
+//     RNCWebViewManager, RNCWebViewModuleImpl with its lock table, URLUtil); method by method.
+//   - chromium/: android.webkit.WebView as Chromium's android_webview implements it
+//     (AwWebContentsObserver, AwContentsClientBridge, AwContentBrowserClient, ...), one concern a
+//     file: which callbacks, in which order, with which URLs and codes; navigations; history; load
+//     progress; error pages; frames; windows; the renderer and its documents (documento.ts, each
+//     committed document a node:vm context with window, an unforgeable location, document,
+//     history, frames, and window.ReactNativeWebView as WebView injects it).
 //   - ponte_rn.ts: React Native 0.88 on Android: events batched to the next frame, direct JS
 //     module calls at once, mount items and commands at the frame, pooled synthetic events.
 //   - agenda.ts: the UI, JS, renderer and native-modules threads on one virtual clock of the

@@ -6,7 +6,8 @@
 //     not the app's loadUrl/postUrl/reload, not back/forward; in sub-frames only schemes other
 //     than http, https and about (molduras.ts). Same-document navigations never reach it.
 //   - AwContentsClient.shouldIgnoreNavigation / sendBrowsingIntent: with no WebViewClient set,
-//     a navigation with a gesture or a redirect goes to Android's browsing intent.
+//     a navigation with neither a gesture nor a redirect is dropped, about: and the app's assets
+//     load, and any other goes to Android's browsing intent.
 //   - AwWebContentsObserver.processFailedLoad: a main-frame navigation that ends with
 //     net::ERR_ABORTED (cancelled by shouldOverrideUrlLoading, by stopLoading, by a newer
 //     navigation, or an SSL error cancelled by the app) gets onPageFinished alone.

@@ -3,7 +3,7 @@
 // popup's WebView), onProgressChanged, and onShowFileChooser, whose file requests go to the
 // module's startPhotoPickerIntent with the request's accept types, mode and capture flag (the
 // legacy openFileChooser overloads are left out: Android 5 and later never call them).
-import type { ParametrosSeletor } from '../seletor_chromium';
+import type { ParametrosSeletor } from '../chromium/seletor_arquivos';
 import type { MensagemJanela, ClienteChrome } from '../chromium/web_chrome_client';
 import type { WebViewAndroid } from '../chromium/web_view_android';
 import { WebViewClientPadrao } from '../chromium/web_view_client';
@@ -68,7 +68,7 @@ class ClienteJanelaNova extends WebViewClientPadrao {
   }
 }
 
-/** onShowFileChooser, beside the rest of the class: the file chooser's rig runs it alone. */
+/** onShowFileChooser, as a class of its own: the file chooser runs it in the rig and in its tests without a view. */
 export class RNCWebChromeClientSeletor {
   constructor(private readonly _modulo: RNCWebViewModuleImplSeletor) {}
 

@@ -32,7 +32,7 @@ export class RNCWebViewManager {
   mHasOnOpenWindowEvent = false;
   mPendingSource: Mapa | null | undefined = undefined;
   private _contextoDownload: ContextoReact | null = null;
-  /** The download half of RNCWebViewManagerImpl (download_rnc_manager_impl.ts). */
+  /** The download half of RNCWebViewManagerImpl (RNCWebViewManagerImplDownload, below). */
   readonly download = new RNCWebViewManagerImplDownload(
     () => this._contextoDownload?.moduloDownload ?? null,
     () => null,
