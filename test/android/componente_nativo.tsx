@@ -5,7 +5,7 @@
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import type { Mapa } from './rnc/contexto_react';
 import { modeloAndroid } from './modelo_android';
-import type { HostModelo } from './modelo_android';
+import type { HostModelo } from './host_modelo';
 
 const RNCWebView = forwardRef<object, Mapa>(function RNCWebView(props, ref) {
   const [host] = useState<HostModelo>(() => modeloAndroid.criarHost());

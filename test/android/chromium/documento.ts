@@ -6,9 +6,14 @@
 // another origin reaches its parent and top only through the cross-origin window surface.
 // Everything that leaves the document (navigations, window.open, messages to the app, timers)
 // goes to its host, the web view model, which decides what Android does with it.
+// Blink's LocalDOMWindow, Document, History and the frame tree, reduced to what the app's scripts
+// and the scenarios' pages use; window.location is location.ts, another origin's window
+// janela_entre_origens.ts, the events eventos.ts.
 import { URL } from 'node:url';
 import vm from 'node:vm';
 import { AlvoEventos, EventoMensagem, EventoPagina, EventoPersonalizado } from './eventos';
+import { ErroSeguranca, janelaEntreOrigens } from './janela_entre_origens';
+import { criarLocation } from './location';
 
 export type Global = Record<string, unknown>;
 
@@ -40,11 +45,6 @@ export interface AnfitriaoDocumento {
   agendar(documento: Documento, executar: () => void, atrasoMs: number): () => void;
   gestoAtivo(): boolean;
   tituloMudou(documento: Documento): void;
-}
-
-class ErroSeguranca extends Error {
-  override readonly name = 'SecurityError';
-  readonly code = 18;
 }
 
 // --- Documents ------------------------------------------------------------------------------
@@ -336,47 +336,11 @@ export class Documento {
 
   /** The cross-origin WindowProxy of this document, as `acessante` sees it. */
   private _janelaEntreOrigens(acessante: Documento): Global {
-    const navegar = (url: unknown) => this._navegarDeOutraOrigem(acessante, String(url));
-    const local: Global = { replace: navegar, assign: navegar };
-    Object.defineProperty(local, 'href', { set: navegar, enumerable: true });
-    const permitidas: Record<string, () => unknown> = {
-      postMessage: () => (dados: unknown, origemAlvo?: string) =>
-        this._receberPostMessage(dados, origemAlvo ?? '/', acessante),
-      location: () => local,
-      window: () => proxy,
-      self: () => proxy,
-      frames: () => proxy,
-      top: () => acessante.janelaDe(this.topo),
-      parent: () => (this.pai ? acessante.janelaDe(this.pai) : proxy),
-      closed: () => !this.vivo,
-      length: () => this.molduras.size,
-    };
-    const negar = (nome: PropertyKey): never => {
-      throw new ErroSeguranca(
-        `Blocked a frame with origin "${acessante.origem}" from accessing a cross-origin frame (${String(nome)}).`,
-      );
-    };
-    const proxy: Global = new Proxy(
-      {},
-      {
-        get: (_alvo, nome) => {
-          const permitida = typeof nome === 'string' ? permitidas[nome] : undefined;
-          return permitida ? permitida() : negar(nome);
-        },
-        set: (_alvo, nome, valor) => {
-          if (nome === 'location') {
-            this._navegarDeOutraOrigem(acessante, String(valor));
-            return true;
-          }
-          return negar(nome);
-        },
-        has: (_alvo, nome) => typeof nome === 'string' && nome in permitidas,
-        defineProperty: (_alvo, nome) => negar(nome),
-        getOwnPropertyDescriptor: (_alvo, nome) => negar(nome),
-        ownKeys: () => [],
-      },
-    );
-    return proxy;
+    return janelaEntreOrigens(this, acessante, {
+      receberPostMessage: (dados, origemAlvo) =>
+        this._receberPostMessage(dados, origemAlvo, acessante),
+      navegar: (url) => this._navegarDeOutraOrigem(acessante, url),
+    });
   }
 
   /** Another document writes this document's location: a navigation of this frame. */
@@ -391,71 +355,17 @@ export class Documento {
   }
 
   private _criarLocation(): Record<string, unknown> {
-    const local: Record<string, unknown> = {};
-    const partes = () => {
-      try {
-        return new URL(this.url);
-      } catch {
-        return null;
-      }
-    };
-    const leitura = (
-      nome: string,
-      obter: (url: URL) => string,
-      atribuir?: (valor: string) => void,
-    ) =>
-      Object.defineProperty(local, nome, {
-        get: () => {
-          const url = partes();
-          return url ? obter(url) : '';
-        },
-        set: atribuir,
-        enumerable: true,
-        configurable: false,
-      });
-    leitura(
-      'href',
-      (url) => url.href,
-      (valor) => this._navegarPara(valor, false),
-    );
-    leitura('origin', () => this.origem);
-    leitura('protocol', (url) => url.protocol);
-    leitura('host', (url) => url.host);
-    leitura('hostname', (url) => url.hostname);
-    leitura('port', (url) => url.port);
-    leitura('pathname', (url) => url.pathname);
-    leitura('search', (url) => url.search);
-    leitura(
-      'hash',
-      (url) => url.hash,
-      (valor) => {
-        const url = partes();
-        if (!url) return;
-        const fragmento = String(valor).replace(/^#?/, '#');
-        url.hash = fragmento === '#' ? '' : fragmento;
-        this._navegarPara(url.href, false);
-      },
-    );
-    const metodo = (nome: string, funcao: (...args: string[]) => unknown) =>
-      Object.defineProperty(local, nome, {
-        value: funcao,
-        writable: false,
-        enumerable: true,
-        configurable: false,
-      });
-    metodo('assign', (url) => this._navegarPara(String(url), false));
-    metodo('replace', (url) => this._navegarPara(String(url), true));
-    metodo('reload', () =>
-      this._opcoes.anfitriao.navegar(this, {
-        url: this.url,
-        metodo: 'GET',
-        causa: 'recarga',
-        substituir: true,
-        alvo: this,
-      }),
-    );
-    metodo('toString', () => this.url);
-    return local;
+    return criarLocation(this, {
+      navegarPara: (destino, substituir) => this._navegarPara(destino, substituir),
+      recarregar: () =>
+        this._opcoes.anfitriao.navegar(this, {
+          url: this.url,
+          metodo: 'GET',
+          causa: 'recarga',
+          substituir: true,
+          alvo: this,
+        }),
+    });
   }
 
   /** A URL relative to this document, resolved as the page would. */
