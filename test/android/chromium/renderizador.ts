@@ -39,12 +39,7 @@ export function avaliarJavascript(
   });
 }
 
-export function agendarTimer(
-  n: NucleoWebView,
-  _documento: Documento,
-  executar: () => void,
-  atrasoMs: number,
-): () => void {
+export function agendarTimer(n: NucleoWebView, executar: () => void, atrasoMs: number): () => void {
   let cancelado = false;
   const cancelarTempo = n.agenda.depois(atrasoMs, () => {
     if (!cancelado) n.agenda.postar('renderizador', 'timer', executar);

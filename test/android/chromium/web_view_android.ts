@@ -351,7 +351,7 @@ export class WebViewAndroid implements AnfitriaoDocumento {
   }
 
   agendar(_documento: Documento, executar: () => void, atrasoMs: number): () => void {
-    return agendarTimer(this._n, _documento, executar, atrasoMs);
+    return agendarTimer(this._n, executar, atrasoMs);
   }
 
   gestoAtivo(): boolean {
