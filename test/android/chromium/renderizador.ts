@@ -39,6 +39,7 @@ export function avaliarJavascript(
   });
 }
 
+/** A page timer (setTimeout): after the delay, a task on the renderer's thread, unless cancelled. */
 export function agendarTimer(n: NucleoWebView, executar: () => void, atrasoMs: number): () => void {
   let cancelado = false;
   const cancelarTempo = n.agenda.depois(atrasoMs, () => {
