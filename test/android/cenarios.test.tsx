@@ -4,7 +4,7 @@
 import { act } from '@testing-library/react-native';
 import type { NomeCenario } from './cenarios';
 import { cenarios, URLS } from './cenarios';
-import { URL_PAGINA_ERRO } from './chromium';
+import { URL_PAGINA_ERRO } from './chromium/paginas_erro';
 import type { OpcoesGravador, Props } from './gravador';
 import { montarGravador, resumir } from './gravador';
 import type { OpcoesModelo } from './modelo_android';

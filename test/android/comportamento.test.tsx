@@ -3,7 +3,7 @@
 // pooled events, history. Checked against the library's sources and Android's.
 import { act } from '@testing-library/react-native';
 import { cenarios, naPagina, URLS } from './cenarios';
-import { URL_PAGINA_ERRO } from './chromium';
+import { URL_PAGINA_ERRO } from './chromium/paginas_erro';
 import { montarGravador, resumir } from './gravador';
 import type { OpcoesModelo } from './modelo_android';
 import { modeloAndroid } from './modelo_android';

@@ -1,6 +1,6 @@
 // What react-native-webview 14.0.1 does with a download on Android: the library's JavaScript over
-// the model of its native side (download_rnc_manager_impl.ts, download_rnc_module_impl.ts,
-// download_url_util.ts) and of Android's DownloadManager, toasts and storage permission
+// the model of its native side (rnc/rnc_web_view_manager_impl.ts, rnc/rnc_web_view_module_impl.ts,
+// rnc/url_util.ts) and of Android's DownloadManager, toasts and storage permission
 // (download_android.ts). Expected outcomes are read from the sources those files name.
 import { act } from '@testing-library/react-native';
 import { PERMISSION_GRANTED, WRITE_EXTERNAL_STORAGE } from './download_android';

@@ -1,11 +1,12 @@
 // The web view's file chooser on Android, as the model reads it from the sources: Chromium's
-// request and its page-wide queue (seletor_chromium.ts), react-native-webview's onShowFileChooser
-// and startPhotoPickerIntent (seletor_rnc_*.ts) over the device (seletor_dispositivo.ts). The page
-// side of the app's rules runs in Chromium (test/navegador/arquivos.test.ts); here, what the
-// library does with each request, and how the app's patch answers the requests that open nothing.
+// request and its page-wide queue (chromium/seletor_arquivos.ts), react-native-webview's
+// onShowFileChooser and startPhotoPickerIntent (rnc/rnc_web_chrome_client.ts,
+// rnc/rnc_web_view_module_impl.ts) over the device (seletor_dispositivo.ts). The page side of the
+// app's rules runs in Chromium (test/navegador/arquivos.test.ts); here, what the library does
+// with each request, and how the app's patch answers the requests that open nothing.
 import configuracao from '../../app.config';
-import type { AtributosEntrada } from './seletor_chromium';
-import { SeletoresPagina } from './seletor_chromium';
+import type { AtributosEntrada } from './chromium/seletor_arquivos';
+import { SeletoresPagina } from './chromium/seletor_arquivos';
 import type { AcaoUsuario, OpcoesDispositivo, Uri } from './seletor_dispositivo';
 import {
   ACTION_CHOOSER,
@@ -16,8 +17,8 @@ import {
   DispositivoAndroid,
   PERMISSION_CAMERA,
 } from './seletor_dispositivo';
-import { RNCWebChromeClientSeletor } from './seletor_rnc_chrome_client';
-import { RNCWebViewModuleImplSeletor } from './seletor_rnc_module_impl';
+import { RNCWebChromeClientSeletor } from './rnc/rnc_web_chrome_client';
+import { RNCWebViewModuleImplSeletor } from './rnc/rnc_web_view_module_impl';
 
 /** What the app's page script opens: neither accept nor capture, `multiple` as the input's. */
 const DO_APP = (multiple: boolean): AtributosEntrada => ({

@@ -9,12 +9,12 @@
 import type { ElementHandle, FileChooser, Frame, Page } from 'playwright-core';
 import type { FileSelectorMode } from '../../src/plataforma/web_view';
 import { caminhoDoUri } from '../../src/plataforma/entrada_arquivos/uri_arquivo';
-import type { AtributosEntrada } from '../android/seletor_chromium';
-import { SeletoresPagina } from '../android/seletor_chromium';
+import type { AtributosEntrada } from '../android/chromium/seletor_arquivos';
+import { SeletoresPagina } from '../android/chromium/seletor_arquivos';
 import type { Intent, OpcoesDispositivo, Uri } from '../android/seletor_dispositivo';
 import { ACTION_CHOOSER, DispositivoAndroid } from '../android/seletor_dispositivo';
-import { RNCWebChromeClientSeletor } from '../android/seletor_rnc_chrome_client';
-import { RNCWebViewModuleImplSeletor } from '../android/seletor_rnc_module_impl';
+import { RNCWebChromeClientSeletor } from '../android/rnc/rnc_web_chrome_client';
+import { RNCWebViewModuleImplSeletor } from '../android/rnc/rnc_web_view_module_impl';
 
 export type GanchoArquivos = (mode: FileSelectorMode) => Promise<string[]>;
 

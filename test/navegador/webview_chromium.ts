@@ -26,11 +26,14 @@
 // - Windows the page opens never load: the library's popup client reports their URL
 //   (topOpenWindow), as RNCWebChromeClient.onCreateWindow's WebView does.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { PedidoRecurso } from '../android/chromium';
-import { ERROS_WEBVIEW, URL_PAGINA_ERRO, tituloDeUrl } from '../android/chromium';
-import type { ContextoReact } from '../android/rnc';
-import { RNCWebChromeClient, RNCWebView } from '../android/rnc';
-import type { OuvinteMensagens } from '../android/chromium';
+import { tituloDeUrl } from '../android/chromium/historico';
+import { URL_PAGINA_ERRO } from '../android/chromium/paginas_erro';
+import type { OuvinteMensagens } from '../android/chromium/web_view_android';
+import type { PedidoRecurso } from '../android/chromium/web_view_client';
+import { ERROS_WEBVIEW } from '../android/chromium/web_view_client';
+import type { ContextoReact } from '../android/rnc/contexto_react';
+import { RNCWebChromeClient } from '../android/rnc/rnc_web_chrome_client';
+import { RNCWebView } from '../android/rnc/rnc_web_view';
 
 /** The Chromium tab a view is drawn on, made ready before the library creates the view. */
 export class AbaChromium {

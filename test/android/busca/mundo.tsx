@@ -12,10 +12,10 @@ import { ArmazenamentoMemoria } from '../../fakes/armazenamento_memoria';
 import { PlataformaFalsa } from '../../fakes/plataforma_falsa';
 import { ComMargens } from '../../utilitarios_tela';
 import { criarWebViewNoModelo, reiniciarModelo } from '../adaptador_no_modelo';
-import { URL_PAGINA_ERRO } from '../chromium';
+import { URL_PAGINA_ERRO } from '../chromium/paginas_erro';
 import { modeloAndroid } from '../modelo_android';
 import type { ErroRede, Rede } from '../rede';
-import type { RNCWebView } from '../rnc';
+import type { RNCWebView } from '../rnc/rnc_web_view';
 import { alinharRelogios } from './relogio';
 
 export const ENDERECOS = {

@@ -13,7 +13,7 @@
 //   - android_webview, WebViewContentsClientAdapter.showFileChooser and
 //     AwContentsClient.FileChooserParamsImpl: getAcceptTypes() splits them again (no accept gives
 //     one empty string); onShowFileChooser returning false cancels; the callback takes one answer.
-import type { Uri } from './seletor_dispositivo';
+import type { Uri } from '../seletor_dispositivo';
 
 export type ModoBlink = 'open' | 'openMultiple' | 'uploadFolder' | 'save';
 

@@ -6,8 +6,14 @@
 // another origin reaches its parent and top only through the cross-origin window surface.
 // Everything that leaves the document (navigations, window.open, messages to the app, timers)
 // goes to its host, the web view model, which decides what Android does with it.
+// Blink's LocalDOMWindow, Document, History and the frame tree, reduced to what the app's scripts
+// and the scenarios' pages use; window.location is location.ts, another origin's window
+// janela_entre_origens.ts, the events eventos.ts.
 import { URL } from 'node:url';
 import vm from 'node:vm';
+import { AlvoEventos, EventoMensagem, EventoPagina, EventoPersonalizado } from './eventos';
+import { ErroSeguranca, janelaEntreOrigens } from './janela_entre_origens';
+import { criarLocation } from './location';
 
 export type Global = Record<string, unknown>;
 
@@ -39,165 +45,6 @@ export interface AnfitriaoDocumento {
   agendar(documento: Documento, executar: () => void, atrasoMs: number): () => void;
   gestoAtivo(): boolean;
   tituloMudou(documento: Documento): void;
-}
-
-// --- Events ---------------------------------------------------------------------------------
-
-type Ouvinte = ((evento: EventoPagina) => unknown) | { handleEvent(evento: EventoPagina): unknown };
-
-export class EventoPagina {
-  readonly type: string;
-  readonly bubbles: boolean;
-  readonly cancelable: boolean;
-  /** True only for events the user's own input caused (see Documento.despacharDoUsuario). */
-  isTrusted = false;
-  defaultPrevented = false;
-  target: unknown = null;
-  currentTarget: unknown = null;
-  readonly timeStamp = Date.now();
-  _parar = false;
-  /** The element an event is aimed at (a tapped link), when it is not the object dispatching it. */
-  _alvoInicial: unknown = undefined;
-
-  constructor(type: string, init: { bubbles?: boolean; cancelable?: boolean } = {}) {
-    this.type = String(type);
-    this.bubbles = init.bubbles ?? false;
-    this.cancelable = init.cancelable ?? false;
-  }
-
-  preventDefault(): void {
-    if (this.cancelable) this.defaultPrevented = true;
-  }
-
-  stopPropagation(): void {}
-
-  stopImmediatePropagation(): void {
-    this._parar = true;
-  }
-
-  /** document.createEvent's legacy initialisers. */
-  initEvent(type: string, bubbles?: boolean, cancelable?: boolean): void {
-    Object.assign(this, { type, bubbles: !!bubbles, cancelable: !!cancelable });
-  }
-}
-
-export class EventoPersonalizado extends EventoPagina {
-  readonly detail: unknown;
-  constructor(
-    type: string,
-    init: { bubbles?: boolean; cancelable?: boolean; detail?: unknown } = {},
-  ) {
-    super(type, init);
-    this.detail = init.detail ?? null;
-  }
-}
-
-export class EventoMensagem extends EventoPagina {
-  data: unknown;
-  origin: string;
-  source: unknown;
-  lastEventId = '';
-  constructor(
-    type: string,
-    init: {
-      bubbles?: boolean;
-      cancelable?: boolean;
-      data?: unknown;
-      origin?: string;
-      source?: unknown;
-    } = {},
-  ) {
-    super(type, init);
-    this.data = init.data ?? null;
-    this.origin = init.origin ?? '';
-    this.source = init.source ?? null;
-  }
-
-  initMessageEvent(
-    type: string,
-    bubbles: boolean,
-    cancelable: boolean,
-    data: unknown,
-    origin?: string,
-    lastEventId?: string,
-    source?: unknown,
-  ): void {
-    this.initEvent(type, bubbles, cancelable);
-    Object.assign(this, { data, origin: origin ?? '', lastEventId: lastEventId ?? '', source });
-  }
-}
-
-type FaseEvento = 'captura' | 'bolha';
-
-/** EventTarget for the page's objects: a throwing listener is reported, never propagated. */
-export class AlvoEventos {
-  private readonly _ouvintes = new Map<
-    string,
-    { ouvinte: Ouvinte; uma: boolean; captura: boolean }[]
-  >();
-
-  constructor(
-    private readonly _alvoPublico: () => unknown,
-    private readonly _aoErro: (erro: unknown) => void,
-  ) {}
-
-  addEventListener(
-    tipo: string,
-    ouvinte: Ouvinte | null,
-    opcoes?: boolean | { once?: boolean; capture?: boolean },
-  ): void {
-    if (!ouvinte) return;
-    const lista = this._ouvintes.get(tipo) ?? [];
-    const captura = opcoes === true || (typeof opcoes === 'object' && opcoes.capture === true);
-    if (lista.some((registro) => registro.ouvinte === ouvinte && registro.captura === captura)) {
-      return;
-    }
-    lista.push({ ouvinte, uma: typeof opcoes === 'object' && opcoes.once === true, captura });
-    this._ouvintes.set(tipo, lista);
-  }
-
-  removeEventListener(tipo: string, ouvinte: Ouvinte | null): void {
-    const lista = this._ouvintes.get(tipo);
-    if (!lista || !ouvinte) return;
-    this._ouvintes.set(
-      tipo,
-      lista.filter((registro) => registro.ouvinte !== ouvinte),
-    );
-  }
-
-  dispatchEvent(evento: EventoPagina): boolean {
-    return this.despacharFase(evento);
-  }
-
-  /**
-   * The listeners of one phase of a propagation through this target: `captura` or `bolha` as an
-   * ancestor of the event's target sees it, every listener when the event is aimed at it.
-   */
-  despacharFase(evento: EventoPagina, fase?: FaseEvento): boolean {
-    if (!(evento instanceof EventoPagina)) throw new TypeError('parameter 1 is not of type Event');
-    evento.target = evento._alvoInicial ?? this._alvoPublico();
-    evento.currentTarget = this._alvoPublico();
-    const registros = (this._ouvintes.get(evento.type) ?? []).filter(
-      (registro) => fase === undefined || registro.captura === (fase === 'captura'),
-    );
-    for (const registro of registros) {
-      if (registro.uma) this.removeEventListener(evento.type, registro.ouvinte);
-      try {
-        if (typeof registro.ouvinte === 'function') registro.ouvinte.call(evento.target, evento);
-        else registro.ouvinte.handleEvent(evento);
-      } catch (erro) {
-        this._aoErro(erro);
-      }
-      if (evento._parar) break;
-    }
-    evento.currentTarget = null;
-    return !evento.defaultPrevented;
-  }
-}
-
-class ErroSeguranca extends Error {
-  override readonly name = 'SecurityError';
-  readonly code = 18;
 }
 
 // --- Documents ------------------------------------------------------------------------------
@@ -489,47 +336,11 @@ export class Documento {
 
   /** The cross-origin WindowProxy of this document, as `acessante` sees it. */
   private _janelaEntreOrigens(acessante: Documento): Global {
-    const navegar = (url: unknown) => this._navegarDeOutraOrigem(acessante, String(url));
-    const local: Global = { replace: navegar, assign: navegar };
-    Object.defineProperty(local, 'href', { set: navegar, enumerable: true });
-    const permitidas: Record<string, () => unknown> = {
-      postMessage: () => (dados: unknown, origemAlvo?: string) =>
-        this._receberPostMessage(dados, origemAlvo ?? '/', acessante),
-      location: () => local,
-      window: () => proxy,
-      self: () => proxy,
-      frames: () => proxy,
-      top: () => acessante.janelaDe(this.topo),
-      parent: () => (this.pai ? acessante.janelaDe(this.pai) : proxy),
-      closed: () => !this.vivo,
-      length: () => this.molduras.size,
-    };
-    const negar = (nome: PropertyKey): never => {
-      throw new ErroSeguranca(
-        `Blocked a frame with origin "${acessante.origem}" from accessing a cross-origin frame (${String(nome)}).`,
-      );
-    };
-    const proxy: Global = new Proxy(
-      {},
-      {
-        get: (_alvo, nome) => {
-          const permitida = typeof nome === 'string' ? permitidas[nome] : undefined;
-          return permitida ? permitida() : negar(nome);
-        },
-        set: (_alvo, nome, valor) => {
-          if (nome === 'location') {
-            this._navegarDeOutraOrigem(acessante, String(valor));
-            return true;
-          }
-          return negar(nome);
-        },
-        has: (_alvo, nome) => typeof nome === 'string' && nome in permitidas,
-        defineProperty: (_alvo, nome) => negar(nome),
-        getOwnPropertyDescriptor: (_alvo, nome) => negar(nome),
-        ownKeys: () => [],
-      },
-    );
-    return proxy;
+    return janelaEntreOrigens(this, acessante, {
+      receberPostMessage: (dados, origemAlvo) =>
+        this._receberPostMessage(dados, origemAlvo, acessante),
+      navegar: (url) => this._navegarDeOutraOrigem(acessante, url),
+    });
   }
 
   /** Another document writes this document's location: a navigation of this frame. */
@@ -544,71 +355,17 @@ export class Documento {
   }
 
   private _criarLocation(): Record<string, unknown> {
-    const local: Record<string, unknown> = {};
-    const partes = () => {
-      try {
-        return new URL(this.url);
-      } catch {
-        return null;
-      }
-    };
-    const leitura = (
-      nome: string,
-      obter: (url: URL) => string,
-      atribuir?: (valor: string) => void,
-    ) =>
-      Object.defineProperty(local, nome, {
-        get: () => {
-          const url = partes();
-          return url ? obter(url) : '';
-        },
-        set: atribuir,
-        enumerable: true,
-        configurable: false,
-      });
-    leitura(
-      'href',
-      (url) => url.href,
-      (valor) => this._navegarPara(valor, false),
-    );
-    leitura('origin', () => this.origem);
-    leitura('protocol', (url) => url.protocol);
-    leitura('host', (url) => url.host);
-    leitura('hostname', (url) => url.hostname);
-    leitura('port', (url) => url.port);
-    leitura('pathname', (url) => url.pathname);
-    leitura('search', (url) => url.search);
-    leitura(
-      'hash',
-      (url) => url.hash,
-      (valor) => {
-        const url = partes();
-        if (!url) return;
-        const fragmento = String(valor).replace(/^#?/, '#');
-        url.hash = fragmento === '#' ? '' : fragmento;
-        this._navegarPara(url.href, false);
-      },
-    );
-    const metodo = (nome: string, funcao: (...args: string[]) => unknown) =>
-      Object.defineProperty(local, nome, {
-        value: funcao,
-        writable: false,
-        enumerable: true,
-        configurable: false,
-      });
-    metodo('assign', (url) => this._navegarPara(String(url), false));
-    metodo('replace', (url) => this._navegarPara(String(url), true));
-    metodo('reload', () =>
-      this._opcoes.anfitriao.navegar(this, {
-        url: this.url,
-        metodo: 'GET',
-        causa: 'recarga',
-        substituir: true,
-        alvo: this,
-      }),
-    );
-    metodo('toString', () => this.url);
-    return local;
+    return criarLocation(this, {
+      navegarPara: (destino, substituir) => this._navegarPara(destino, substituir),
+      recarregar: () =>
+        this._opcoes.anfitriao.navegar(this, {
+          url: this.url,
+          metodo: 'GET',
+          causa: 'recarga',
+          substituir: true,
+          alvo: this,
+        }),
+    });
   }
 
   /** A URL relative to this document, resolved as the page would. */

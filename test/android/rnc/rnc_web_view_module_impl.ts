@@ -1,16 +1,21 @@
 // RNCWebViewModuleImpl.java of react-native-webview 14.0.1 (android/src/main/java/com/
-// reactnativecommunity/webview/), the file chooser's half: startPhotoPickerIntent, the intents it
-// builds, onActivityResult and getSelectedFiles, method by method, with the app's patch
-// (patches/react-native-webview+14.0.1.patch, applied by `npm ci`): a request that opens nothing
-// (no camera intent for a capture, no activity for the intent) is answered as a cancel, where the
-// library as published never answers it and the page's later choosers wait behind it. Any other
-// installed version, or the file without the patch, fails at load.
-//
-// Plain TypeScript over the device stand-in (seletor_dispositivo.ts), so that the real-browser
-// rig can run the same chooser under Chromium's own file chooser.
+// reactnativecommunity/webview/), in three parts, method by method:
+//   - ShouldOverrideUrlLoadingLock: the process-wide table of navigation locks.
+//   - the download half: setDownloadRequest, downloadFile, grantFileDownloaderPermissions and
+//     getWebviewFileDownloaderPermissionListener, over the system stand-in (download_android.ts).
+//   - the file chooser's half: startPhotoPickerIntent, the intents it builds, onActivityResult
+//     and getSelectedFiles, with the app's patch
+//     (patches/react-native-webview+14.0.1.patch, applied by `npm ci`): a request that opens
+//     nothing (no camera intent for a capture, no activity for the intent) is answered as a
+//     cancel, where the library as published never answers it and the page's later choosers wait
+//     behind it. Any other installed version, or the file without the patch, fails at load. Plain
+//     TypeScript over the device stand-in (seletor_dispositivo.ts), so that the real-browser rig
+//     can run the same chooser under Chromium's own file chooser.
+import type { OuvintePermissoes, PedidoDownload, SistemaDownloads } from '../download_android';
+import { PERMISSION_GRANTED, WRITE_EXTERNAL_STORAGE } from '../download_android';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DispositivoAndroid, Intent, ResultadoAtividade, Uri } from './seletor_dispositivo';
+import type { DispositivoAndroid, Intent, ResultadoAtividade, Uri } from '../seletor_dispositivo';
 import {
   ACTION_CHOOSER,
   ACTION_GET_CONTENT,
@@ -19,11 +24,111 @@ import {
   CATEGORY_OPENABLE,
   PERMISSION_CAMERA,
   RESULT_OK,
-} from './seletor_dispositivo';
+} from '../seletor_dispositivo';
+
+/** RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock: one process-wide table of locks. */
+export class TravasNavegacao {
+  private _proximo = 1;
+  private readonly _travas = new Map<number, TravaNavegacao>();
+
+  /** getNewLock: identifiers count up from 1 for the whole process. */
+  nova(): TravaNavegacao {
+    const trava = new TravaNavegacao(this._proximo++);
+    this._travas.set(trava.id, trava);
+    return trava;
+  }
+
+  obter(id: number): TravaNavegacao | undefined {
+    return this._travas.get(id);
+  }
+
+  remover(id: number): void {
+    this._travas.delete(id);
+  }
+}
+
+export type EstadoTrava = 'UNDECIDED' | 'SHOULD_OVERRIDE' | 'DO_NOT_OVERRIDE';
+
+export class TravaNavegacao {
+  estado: EstadoTrava = 'UNDECIDED';
+  /** lockObject.notify(): wakes the UI thread waiting in shouldOverrideUrlLoading. */
+  notificar: (() => void) | null = null;
+  constructor(readonly id: number) {}
+}
+
+/** RNCWebViewModuleImpl.FILE_DOWNLOAD_PERMISSION_REQUEST */
+export const FILE_DOWNLOAD_PERMISSION_REQUEST = 1;
+
+/** Build.VERSION_CODES.P */
+const _P = 28;
+
+export class RNCWebViewModuleImplDownload {
+  private _mDownloadRequest: PedidoDownload | null = null;
+
+  constructor(private readonly _sistema: SistemaDownloads) {}
+
+  setDownloadRequest(request: PedidoDownload): void {
+    this._mDownloadRequest = request;
+  }
+
+  downloadFile(downloadingMessage: string | null): void {
+    const request = this._mDownloadRequest;
+    try {
+      if (request === null) throw new TypeError('NullPointerException');
+      this._sistema.enqueue(request);
+    } catch (e) {
+      const nome = (e as Error).name;
+      if (nome !== 'IllegalArgumentException' && nome !== 'SecurityException') throw e;
+      this._sistema.log.push(`W RNCWebViewModule: Unsupported URI, aborting download: ${nome}`);
+      return;
+    }
+    this._sistema.mostrarToast(downloadingMessage);
+  }
+
+  grantFileDownloaderPermissions(
+    downloadingMessage: string | null,
+    lackPermissionToDownloadMessage: string | null,
+  ): boolean {
+    // Permission not required for Android Q and above
+    if (this._sistema.sdk > _P) return true;
+    const result = this._sistema.checkSelfPermission(WRITE_EXTERNAL_STORAGE) === PERMISSION_GRANTED;
+    if (!result) {
+      this._sistema.requestPermissions(
+        [WRITE_EXTERNAL_STORAGE],
+        FILE_DOWNLOAD_PERMISSION_REQUEST,
+        this._getWebviewFileDownloaderPermissionListener(
+          downloadingMessage,
+          lackPermissionToDownloadMessage,
+        ),
+      );
+    }
+    return result;
+  }
+
+  private _getWebviewFileDownloaderPermissionListener(
+    downloadingMessage: string | null,
+    lackPermissionToDownloadMessage: string | null,
+  ): OuvintePermissoes {
+    return (requestCode, _permissions, grantResults) => {
+      switch (requestCode) {
+        case FILE_DOWNLOAD_PERMISSION_REQUEST: {
+          // If request is cancelled, the result arrays are empty.
+          if (grantResults.length > 0 && grantResults[0] === PERMISSION_GRANTED) {
+            if (this._mDownloadRequest !== null) this.downloadFile(downloadingMessage);
+          } else {
+            this._sistema.mostrarToast(lackPermissionToDownloadMessage);
+          }
+          return true;
+        }
+      }
+      return false;
+    };
+  }
+}
 
 export const VERSAO_MODELADA_SELETOR = '14.0.1';
 
-const _biblioteca = join(__dirname, '../../node_modules/react-native-webview');
+const _biblioteca = join(__dirname, '../../../node_modules/react-native-webview');
 const _versao = (
   JSON.parse(readFileSync(join(_biblioteca, 'package.json'), 'utf8')) as { version: string }
 ).version;
