@@ -39,6 +39,7 @@ describe('a reload asked for while the failed load has not stopped', () => {
 
     const { recargaAdiada } = documento.aoParar();
     expect(documento.pedirRecarga()).toEqual({ como: 'recarregar' });
+    expect(recargaAdiada).not.toBeNull();
     const recusa = new Error('the view went away');
     recargaAdiada?.(Promise.reject(recusa));
     await expect(primeira).rejects.toBe(recusa);
