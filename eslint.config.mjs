@@ -16,6 +16,30 @@ export default tseslint.config(
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,
+  // The app's own code takes the stricter set; tools, tests outside src/ and the rig keep the
+  // recommended one.
+  ...tseslint.configs.strictTypeChecked.map((config) => ({ ...config, files: ['src/**'] })),
+  {
+    files: ['src/**'],
+    rules: {
+      // Numbers read the same in any template (keys, sizes, scripts); every other type still
+      // needs String() or a case of its own.
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        {
+          allowAny: false,
+          allowBoolean: false,
+          allowNullish: false,
+          allowNumber: true,
+          allowRegExp: false,
+          allowNever: false,
+        },
+      ],
+      // A handler written as a one-line arrow to a void call is how callbacks are passed here;
+      // a void value returned or assigned anywhere else is still caught.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+    },
+  },
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },

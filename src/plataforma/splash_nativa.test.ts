@@ -14,7 +14,7 @@ function moduloFalso(preventAutoHide: () => Promise<unknown> = () => Promise.res
       return preventAutoHide();
     },
     setOptions: (opcoes) => {
-      chamadas.push(`setOptions:${opcoes.duration}:${opcoes.fade}`);
+      chamadas.push(`setOptions:${String(opcoes.duration)}:${String(opcoes.fade)}`);
     },
     hide: () => {
       chamadas.push('hide');

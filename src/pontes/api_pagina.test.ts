@@ -26,7 +26,9 @@ import { SCRIPT_RUNTIME } from './runtime';
 
 // --- Checked by tsc (`npm test` runs it): a drift here fails the type check. -------------------
 
+// Exact type equality: two generic signatures are alike only when A and B are the same type.
 type Igual<A, B> =
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- the trick needs T once
   (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 type Mutavel<T> = { -readonly [K in keyof T]: T[K] };
 

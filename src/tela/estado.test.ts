@@ -84,8 +84,8 @@ describe('set-up', () => {
     const original = plataforma.criarWebView;
     plataforma.criarWebView = () => {
       const webView = original();
-      (webView.controlador as typeof plataforma.controlador).falhar('loadUrl');
-      (webView.controlador as typeof plataforma.controlador).falhar('setBackgroundColor');
+      plataforma.controlador.falhar('loadUrl');
+      plataforma.controlador.falhar('setBackgroundColor');
       return webView;
     };
     expect(() => estado.initState()).not.toThrow();
@@ -124,7 +124,9 @@ describe('_recarregar', () => {
     const { plataforma, estado, controlador } = iniciar();
     estado.setState({ _erro: true, _carregando: false, _progresso: 1 });
     const ordem: string[] = [];
-    estado.assinar(() => ordem.push(`estado:${estado._erro}:${estado._carregando}`));
+    estado.assinar(() =>
+      ordem.push(`estado:${String(estado._erro)}:${String(estado._carregando)}`),
+    );
     const reload = controlador.reload.bind(controlador);
     controlador.reload = () => {
       ordem.push('reload');

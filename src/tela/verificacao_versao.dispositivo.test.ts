@@ -40,7 +40,7 @@ async function verificar(resposta: RespostaRede) {
   redeModelo.responder = () => resposta;
   const armazenamento = new ArmazenamentoMemoria({ [CHAVE_VERSAO_SERVIDOR]: '0.9.0_41' });
   const mudancas: MudancaVersao[] = [];
-  let terminou = false;
+  const fim = { terminou: false };
   const verificacao = verificarVersao({
     fetch: plataformaExpo.fetch,
     armazenamento,
@@ -48,9 +48,9 @@ async function verificar(resposta: RespostaRede) {
     aplicar: (mudanca) => mudancas.push(mudanca),
     url: URL_VERSAO,
   }).then(() => {
-    terminou = true;
+    fim.terminou = true;
   });
-  for (let ms = 0; !terminou && ms <= LIMITE_CONEXAO_MS * 2; ms += 50) {
+  for (let ms = 0; !fim.terminou && ms <= LIMITE_CONEXAO_MS * 2; ms += 50) {
     await jest.advanceTimersByTimeAsync(50);
   }
   await verificacao;

@@ -69,6 +69,8 @@ function _textoDoCampo(valor: unknown): string {
   if (typeof valor === 'boolean') return valor ? 'true' : 'false';
   // BigInt keeps large integers in plain decimal (String(1e21) would give "1e+21").
   if (typeof valor === 'number' && Number.isInteger(valor)) return BigInt(valor).toString();
+  // JSON.stringify gives undefined for what JSON cannot hold (a function, a symbol), typed string.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the lib's type is wrong
   return JSON.stringify(valor) ?? 'null';
 }
 

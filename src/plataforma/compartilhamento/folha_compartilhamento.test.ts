@@ -4,6 +4,7 @@ import {
   criarCompartilhamento,
   ESPERA_SAIDA_MS,
 } from './folha_compartilhamento';
+import { textoDaFalha } from '../../util/falha';
 
 describe('conteudoParaAndroid', () => {
   it.each([
@@ -42,7 +43,7 @@ describe('the share sheet', () => {
     let estado = 'pendente';
     promessa.then(
       () => (estado = 'concluída'),
-      (erro: Error) => (estado = `falhou: ${erro.message}`),
+      (erro: unknown) => (estado = `falhou: ${textoDaFalha(erro)}`),
     );
     return () => estado;
   }

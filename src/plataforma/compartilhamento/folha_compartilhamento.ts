@@ -25,7 +25,7 @@ export function conteudoParaAndroid(dados: ShareData): { title?: string; message
 /** The time the sheet is up: from the request until the app is back in the foreground. */
 function _esperarFolha(cicloVida: CicloDeVida): { aberta: Promise<void>; cancelar: () => void } {
   let saiu = false;
-  let concluir = () => undefined as void;
+  let concluir: () => void = () => undefined;
   const aberta = new Promise<void>((resolver) => {
     concluir = resolver;
   });

@@ -7,6 +7,7 @@ import { lerEnvelope, lerRelatorio } from './envelope';
 import { FilaComandos } from './fila_comandos';
 import { respostaResolver } from '../../pontes/protocolo';
 import { criarScriptPagina } from './script_canais';
+import { textoDaFalha } from '../../util/falha';
 
 const TOKEN = 'token-de-teste';
 const confiaveis = origensConfiaveis(true);
@@ -90,8 +91,8 @@ function estado(promessa: Promise<unknown>): () => string {
   let atual = 'pendente';
   promessa.then(
     () => (atual = 'resolvida'),
-    (erro: Error) =>
-      (atual = `${erro instanceof FalhaRotineira ? 'rotina' : 'falha'}: ${erro.message}`),
+    (erro: unknown) =>
+      (atual = `${erro instanceof FalhaRotineira ? 'rotina' : 'falha'}: ${textoDaFalha(erro)}`),
   );
   return () => atual;
 }

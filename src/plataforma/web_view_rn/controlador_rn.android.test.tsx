@@ -21,6 +21,7 @@ import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { DocumentoPagina } from '../web_view';
 import { ESPERA_ATIVACAO_MS } from './ativacao_usuario';
 import type { ControladorWebViewRN } from './controlador_rn';
+import { textoDaFalha } from '../../util/falha';
 
 const { inicio, perfil, api, fora } = PAGINAS;
 
@@ -59,7 +60,7 @@ function estado(promessa: Promise<unknown>): () => string {
   let atual = 'pendente';
   promessa.then(
     () => (atual = 'resolvida'),
-    (erro: Error) => (atual = `rejeitada: ${erro.message}`),
+    (erro: unknown) => (atual = `rejeitada: ${textoDaFalha(erro)}`),
   );
   return () => atual;
 }

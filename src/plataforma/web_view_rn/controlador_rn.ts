@@ -2,18 +2,20 @@
 // few imperative ref methods, and narrower than the port; this controller closes the gap by
 // composing one part per concern:
 //
-//   fila_comandos   the props the view is drawn with, and the command queue in issue order
-//   canais          the named page channels, their page script and the sender check
-//   avaliacoes      evaluations that settle when the page reports, with barrier and limits
-//   guarda          the navigation guard: what stays, what is replaced, what is handed out
-//   ativacao        whether the user has just acted on our page
+//   fila_comandos    the props the view is drawn with, and the command queue in issue order
+//   canais           the named page channels, their page script and the sender check
+//   avaliacoes       evaluations that settle when the page reports, with barrier and limits
+//   documento_atual  the document on screen and the failure it shows; what a load or reload does
+//   historico        whether back has a page to walk to, through the history the guard clears
+//   guarda           the navigation guard: what stays, what is replaced, what is handed out
+//   ativacao         what the user's action on our page asked for, once per touch
 //   entrada_arquivos the app's picking rules on the web view's own chooser (a page script)
 //   compartilhamento navigator.share, one sheet at a time
 //   downloads        blob: and data: download links, read by the page and handed over
 //
-// The controller itself routes the view's events to those parts and keeps the little state they
-// share: which document is on screen and whether it is one of ours. Nothing here imports React or
-// the library: VistaWebViewRN binds a <WebView> to it. The app's rules (which documents, which
+// The controller itself keeps no state of the page: it routes the view's events and the port's
+// calls to those parts and tells each what another has found. Nothing here imports React or the
+// library: VistaWebViewRN binds a <WebView> to it. The app's rules (which documents, which
 // senders) come in through the policy it is created with.
 import { corRN } from '../../configuracao/branding';
 import { semEsperarEmSilencio } from '../erros';
@@ -36,10 +38,12 @@ import type {
 import { AtivacaoUsuario } from './ativacao_usuario';
 import { Avaliacoes } from './avaliacoes';
 import { Canais } from './canais';
+import { DocumentoAtual } from './documento_atual';
 import type { AlvoNativo, PropsNativas } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
 import type { PedidoNavegacao } from './guarda_navegacao';
 import { GuardaNavegacao } from './guarda_navegacao';
+import { Historico } from './historico';
 import type { PoliticaWebView } from './politica';
 
 export type { AlvoNativo, FonteNativa, PropsNativas } from './fila_comandos';
@@ -79,54 +83,20 @@ const _MOTIVO_FALHOU = 'the page did not load';
 const _MOTIVO_PROCESSO = "the page's process ended before the evaluation finished";
 
 export class ControladorWebViewRN implements WebViewController {
-  private readonly _politica: PoliticaWebView;
   private readonly _fila = new FilaComandos();
   private readonly _ativacao: AtivacaoUsuario;
   private readonly _avaliacoes: Avaliacoes;
   private readonly _canais: Canais;
   private readonly _guarda: GuardaNavegacao;
   private readonly _compartilhamento = new AtendimentoCompartilhamento();
+  private readonly _documento: DocumentoAtual;
+  private readonly _historico = new Historico();
 
   private _delegado: NavigationDelegate | null = null;
   private _ganchoCompartilhamento: GanchoCompartilhamento | null = null;
   private _ganchoDownload: GanchoDownload | null = null;
-  private _podeVoltar = false;
-  /**
-   * The history was cleared after the last commit: the events of that load still say what the
-   * history was before, and only the next commit's tell it again.
-   */
-  private _historicoLimpo = false;
-  /** The URL whose finish, the last load event, had the history cleared. */
-  private _limpezaNoFim: string | null = null;
-  /** The failure just reported followed that finish: they are one failed load. */
-  private _falhaAposLimpeza = false;
-  /** The URL whose top-level answer had an HTTP error status, until a document commits. */
-  private _erroHttp: string | null = null;
-  /** The top-level document's URL since its load start; null before the first one. */
-  private _documento: string | null = null;
-  /** The URL whose load failed, while its failure is what the view shows. */
-  private _falhou: string | null = null;
-  /** The renderer died: the view is useless until a new one is mounted. */
-  private _vistaMorta = false;
-  /** The guard refused a top-level navigation since the last commit (a redirect's hop, say). */
-  private _recusouDesdeCommit = false;
-  /**
-   * The failed URL a reload over the web view's error page asks for, until the reload commits,
-   * finishes or fails. The library, still marked by the failure, reports no finish for a reload
-   * that ends without a commit.
-   */
-  private _recargaSobreErro: string | null = null;
-  /**
-   * A failure reported whose load has not stopped yet: its error page has still to commit and
-   * finish. The view already shows that page's URL, so a load of it would be dropped, and the
-   * events still to come would be taken for the reload's: a reload asked for meanwhile waits.
-   */
-  private _falhaEmCurso: string | null = null;
-  /** A reload waiting for that load to stop; settled once the view has been told. */
-  private _recargaAdiada: { url: string; concluir: (comando: Promise<void>) => void } | null = null;
-
   constructor(opcoes: OpcoesControlador) {
-    this._politica = opcoes.politica;
+    this._documento = new DocumentoAtual((url) => opcoes.politica.documentoPermitido(url));
     this._ativacao = new AtivacaoUsuario((url) => opcoes.politica.documentoPermitido(url));
     this._avaliacoes = new Avaliacoes(this._fila, opcoes.politica.confiaveis);
     this._canais = new Canais(this._fila, {
@@ -142,13 +112,8 @@ export class ControladorWebViewRN implements WebViewController {
       politica: opcoes.politica,
       ativacao: this._ativacao,
       delegado: () => this._delegado,
-      aoPedirLimpeza: (url) => {
-        this._limpezaNoFim = url;
-      },
-      aoLimparHistorico: () => {
-        this._historicoLimpo = true;
-        this._podeVoltar = false;
-      },
+      aoPedirLimpeza: (url) => this._historico.aoPedirLimpeza(url),
+      aoLimparHistorico: () => this._historico.aoLimpar(),
     });
   }
 
@@ -177,32 +142,22 @@ export class ControladorWebViewRN implements WebViewController {
   // --- The port ----------------------------------------------------------------------------
 
   loadUrl(url: string): Promise<void> {
-    // The view loads nothing for the address it shows (RNCWebViewManagerImpl.loadSource), its
-    // error page's included: that page is loaded again instead.
-    if (url === this._documento) return this.reload();
-    this._descartarRecargaAdiada();
-    this._falhou = null;
-    this._recargaSobreErro = null;
+    if (this._documento.pedirCarga(url) === 'recarregar') return this.reload();
     return this._fila.carregar(url);
   }
 
-  /**
-   * Reloads the page. After the renderer died, a new view loads the last page of ours; after a
-   * load that failed without committing anything (a TLS failure), there is no page to reload, so
-   * its URL is loaded again.
-   */
   reload(): Promise<void> {
-    const falhou = this._falhou;
-    const documento = this._documento;
-    if (falhou !== null && falhou === this._falhaEmCurso) return this._adiarRecarga(falhou);
-    this._falhou = null;
-    this._recargaSobreErro = null;
-    if (this._vistaMorta) return this._recuperarVista();
-    // A failure over a foreign document (one the guard was replacing) asks for our page again.
-    if (falhou !== null && (documento === null || !this._politica.documentoPermitido(documento)))
-      return this._fila.carregar(falhou);
-    if (falhou !== null && documento === falhou) this._recargaSobreErro = falhou;
-    return this._fila.chamar((alvo) => alvo.reload());
+    const recarga = this._documento.pedirRecarga();
+    switch (recarga.como) {
+      case 'esperar':
+        return recarga.feita;
+      case 'nova_vista':
+        return this._recuperarVista();
+      case 'carregar':
+        return this._fila.carregar(recarga.url);
+      case 'recarregar':
+        return this._fila.chamar((alvo) => alvo.reload());
+    }
   }
 
   clearCache(): Promise<void> {
@@ -217,17 +172,15 @@ export class ControladorWebViewRN implements WebViewController {
     name: string,
     onMessage: (message: string, documento?: DocumentoPagina) => void,
   ): Promise<void> {
-    return this._canais.definir(name, onMessage, this._documentoConfiavel());
+    return this._canais.definir(name, onMessage, this._documento.confiavel);
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this._podeVoltar);
+    return Promise.resolve(this._historico.podeVoltar);
   }
 
   goBack(): Promise<void> {
-    this._descartarRecargaAdiada();
-    this._falhou = null;
-    this._recargaSobreErro = null;
+    this._documento.pedirVolta();
     return this._fila.chamar((alvo) => alvo.goBack());
   }
 
@@ -251,13 +204,13 @@ export class ControladorWebViewRN implements WebViewController {
    * called here. Installing it puts the app's picking rules into our documents instead.
    */
   setOnShowFileSelector(_hook: (mode: FileSelectorMode) => Promise<string[]>): Promise<void> {
-    return this._canais.acrescentarScript(SCRIPT_ENTRADA_ARQUIVOS, this._documentoConfiavel());
+    return this._canais.acrescentarScript(SCRIPT_ENTRADA_ARQUIVOS, this._documento.confiavel);
   }
 
   /** A hook given again replaces the first; the script and the channel are installed once. */
   setOnShare(hook: (data: ShareData) => Promise<void>): Promise<void> {
     this._ganchoCompartilhamento = hook;
-    const confiavel = this._documentoConfiavel();
+    const confiavel = this._documento.confiavel;
     semEsperarEmSilencio(
       this._canais.acrescentarScript(SCRIPT_COMPARTILHAMENTO, confiavel),
       'the channel below carries the script with it',
@@ -272,7 +225,7 @@ export class ControladorWebViewRN implements WebViewController {
   /** A hook given again replaces the first; the script and the channel are installed once. */
   setOnDownload(hook: (pedido: PedidoDownload) => Promise<void>): Promise<void> {
     this._ganchoDownload = hook;
-    const confiavel = this._documentoConfiavel();
+    const confiavel = this._documento.confiavel;
     semEsperarEmSilencio(
       this._canais.acrescentarScript(SCRIPT_DOWNLOADS, confiavel),
       'the channel below carries the script with it',
@@ -293,7 +246,7 @@ export class ControladorWebViewRN implements WebViewController {
   /** Android waits only 250 ms for this answer and then lets the load proceed: it stays trivial. */
   aoPedirNavegacao = (pedido: PedidoNavegacao): boolean => {
     const permitida = this._guarda.aoPedirNavegacao(pedido);
-    if (!permitida && pedido.isTopFrame !== false) this._recusouDesdeCommit = true;
+    if (!permitida && pedido.isTopFrame !== false) this._documento.aoRecusarNavegacao();
     return permitida;
   };
 
@@ -304,28 +257,9 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoIniciarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
-    this._documento = url;
-    this._erroHttp = null;
-    this._recusouDesdeCommit = false;
-    this._recargaSobreErro = null;
-    // The web view's error page commits under the URL that failed: it is no document of ours.
-    if (this._falhou !== null && url === this._falhou) {
-      // Told with the failure, before the history that the failed load's finish had cleared was
-      // cleared: what it says of the history is older than the clearing.
-      if (this._falhaAposLimpeza) {
-        this._lerHistorico(canGoBack);
-      } else {
-        this._historicoLimpo = false;
-        this._podeVoltar = canGoBack;
-      }
-      return;
-    }
-    this._historicoLimpo = false;
-    this._podeVoltar = canGoBack;
-    this._falhaAposLimpeza = false;
-    this._falhaEmCurso = null;
-    this._descartarRecargaAdiada();
-    this._falhou = null;
+    const paginaDeErro = this._documento.aoConfirmar(url);
+    this._historico.aoConfirmar(canGoBack, paginaDeErro);
+    if (paginaDeErro) return;
     if (this._guarda.aoIniciarCarga(url, canGoBack)) this._avaliacoes.novoDocumento();
     else this._avaliacoes.marcarIndisponivel(_MOTIVO_SAIU);
   };
@@ -337,91 +271,53 @@ export class ControladorWebViewRN implements WebViewController {
     // over too, and no later foreign page may stand in for its tap.
     if (progress >= 1) this._ativacao.encerrarNavegacao();
     this._delegado?.onProgress(Math.round(Math.min(1, Math.max(0, progress)) * 100));
-    // A reload over the error page stopped with nothing committed (its redirect off our hosts was
-    // refused): the error page stays, and the load ends as the failure it shows.
-    const recarga = this._recargaSobreErro;
-    if (progress >= 1 && recarga !== null) {
-      this._recargaSobreErro = null;
-      this._falharCarga(recarga, recarga);
-    }
-    // The failed load stopped: a reload kept for it goes now.
-    if (progress >= 1) {
-      this._falhaEmCurso = null;
-      this._fazerRecargaAdiada();
-    }
+    if (progress < 1) return;
+    const { falhouSemCommit, recargaAdiada } = this._documento.aoParar();
+    if (falhouSemCommit !== null) this._terminarComFalha(falhouSemCommit);
+    if (recargaAdiada !== null) recargaAdiada(this.reload());
   };
 
   /** The page scripts have just been evaluated again by the view (injectedJavaScript). */
   aoTerminarCarga = (evento: EventoNavegacao): void => {
     const { url, canGoBack } = evento.nativeEvent;
-    this._lerHistorico(canGoBack);
-    this._recargaSobreErro = null;
-    this._limpezaNoFim = null;
-    if (this._erroHttp === url) {
-      this._aoMostrarPaginaErroHttp(url);
-      return;
+    this._historico.aoTerminar(canGoBack);
+    switch (this._documento.aoTerminar(url)) {
+      case 'pagina_erro_http':
+        this._aoMostrarPaginaErroHttp(url);
+        return;
+      case 'sobre_falha':
+        return;
+      case 'carga':
+        break;
     }
-    if (this._falhou !== null) return;
     if (this._guarda.aoTerminarCarga(url)) {
       this._delegado?.onPageFinished(url);
       return;
     }
-    // A load that ended elsewhere (its redirect off our hosts was refused) before any document
-    // of ours committed: nothing of ours is on screen, so the page did not load. It ends as a
-    // failed load does, its finish and then its error, and a reload asks for our page again.
-    const documento = this._documento;
-    const sobreEstrangeiro =
-      documento !== null &&
-      this._recusouDesdeCommit &&
-      !this._politica.documentoPermitido(documento);
-    if (documento === null || sobreEstrangeiro)
-      this._falharCarga(this._guarda.ultimaPermitida ?? this._fila.ultimaFonte ?? url, url);
+    const nossa = this._guarda.ultimaPermitida ?? this._fila.ultimaFonte ?? url;
+    if (this._documento.aoTerminarFora(nossa)) this._terminarComFalha(url);
   };
 
-  /** Ends a load that did not bring `falhou` to screen as a failed load: its finish, its error. */
-  private _falharCarga(falhou: string, url: string): void {
-    this._falhou = falhou;
-    this._ativacao.encerrarNavegacao();
-    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
-    this._delegado?.onPageFinished(url);
-    this._delegado?.onResourceError({ isForMainFrame: true });
-  }
-
-  /**
-   * The main frame's answer had an HTTP error status. With a body, that body is the page that
-   * commits next; without one, Chromium commits its own error page instead, and says so only by
-   * finishing the URL before its commit (AwWebContentsObserver's failed-load path).
-   */
+  /** The main frame's answer had an HTTP error status. */
   aoErroHttp = (evento: EventoErroHttp): void => {
-    this._erroHttp = evento.nativeEvent.url;
+    this._documento.aoErroHttp(evento.nativeEvent.url);
   };
 
   /**
-   * The main frame failed (Android reports it after a finish event for the same URL). The web
-   * view's error page is on screen now, and runs none of our scripts; the library's own error
-   * overlay is not wanted.
+   * The main frame failed. The web view's error page is on screen now, and runs none of our
+   * scripts; the library's own error overlay is not wanted.
    */
   aoFalhar = (evento: EventoErro): void => {
     evento.preventDefault();
-    this._recargaSobreErro = null;
-    const url = evento.nativeEvent?.url ?? this._documento ?? '';
-    // A navigation the guard refused that went ahead all the same (an answer later than the
-    // view's wait): its failure is not the page's, and its error page, when one commits, is a
-    // foreign document that the guard replaces.
-    if (!this._politica.documentoPermitido(url)) return;
-    this._ativacao.encerrarNavegacao();
-    this._falhaAposLimpeza = this._limpezaNoFim === url;
-    this._limpezaNoFim = null;
-    this._falhou = url;
-    // A certificate failure commits no error page; every other failure does, after this event.
-    const codigo = evento.nativeEvent?.code;
-    if (codigo === undefined || codigo < 0) this._falhaEmCurso = url;
-    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
+    const falhou = this._documento.aoFalhar(evento.nativeEvent?.url, evento.nativeEvent?.code);
+    if (falhou === null) return;
+    this._historico.aoFalhar(falhou);
+    this._semPagina();
     this._delegado?.onResourceError({ isForMainFrame: true });
   };
 
   aoMudarNavegacao = (navegacao: { canGoBack: boolean }): void => {
-    this._lerHistorico(navegacao.canGoBack);
+    this._historico.aoMudar(navegacao.canGoBack);
   };
 
   /** On Android `url` is the posting frame's origin. */
@@ -444,11 +340,8 @@ export class ControladorWebViewRN implements WebViewController {
    */
   aoPerderProcesso = (): void => {
     this._avaliacoes.marcarIndisponivel(_MOTIVO_PROCESSO);
-    this._falhaEmCurso = null;
-    this._descartarRecargaAdiada();
-    this._podeVoltar = false;
-    this._documento = null;
-    this._vistaMorta = true;
+    this._documento.aoPerderVista();
+    this._historico.aoPerderVista();
     const delegado = this._delegado;
     if (delegado?.onRenderProcessGone) delegado.onRenderProcessGone();
     else semEsperarEmSilencio(this._recuperarVista(), 'a view that went away loads nothing');
@@ -456,67 +349,33 @@ export class ControladorWebViewRN implements WebViewController {
 
   // --- Shared by the parts -----------------------------------------------------------------
 
-  private _lerHistorico(podeVoltar: boolean): void {
-    this._podeVoltar = podeVoltar && !this._historicoLimpo;
+  /** A load that brought no page of ours to screen ends as a failed load: its finish, its error. */
+  private _terminarComFalha(url: string): void {
+    this._semPagina();
+    this._delegado?.onPageFinished(url);
+    this._delegado?.onResourceError({ isForMainFrame: true });
   }
 
   /**
    * The web view's page for an HTTP error without a body finished: no script of ours runs in it,
-   * and its commit, which follows, is no document of ours. A reload asks for the URL again.
+   * and its commit, which follows, is no document of ours.
    */
   private _aoMostrarPaginaErroHttp(url: string): void {
-    this._erroHttp = null;
-    this._ativacao.encerrarNavegacao();
-    this._falhou = url;
-    this._falhaEmCurso = url;
-    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
+    this._semPagina();
     const delegado = this._delegado;
     if (delegado === null) return;
     delegado.onPageFinished(url);
     delegado.onHttpErrorPage?.(url);
   }
 
-  private _adiarRecarga(url: string): Promise<void> {
-    // Two taps before the commit are one reload.
-    const anterior = this._recargaAdiada;
-    return new Promise<void>((resolve, reject) => {
-      this._recargaAdiada = {
-        url,
-        concluir: (comando) => {
-          anterior?.concluir(comando);
-          comando.then(resolve, reject);
-        },
-      };
-    });
-  }
-
-  /** The failed load is over: the reload kept for it goes to the view. */
-  private _fazerRecargaAdiada(): void {
-    const adiada = this._recargaAdiada;
-    if (adiada === null) return;
-    this._recargaAdiada = null;
-    adiada.concluir(this.reload());
-  }
-
-  /** Another page came to screen, or the user went back: the kept reload has nothing to do. */
-  private _descartarRecargaAdiada(): void {
-    const adiada = this._recargaAdiada;
-    this._recargaAdiada = null;
-    adiada?.concluir(Promise.resolve());
-  }
-
-  private _documentoConfiavel(): boolean {
-    const documento = this._documento;
-    return (
-      documento !== null &&
-      this._falhou === null &&
-      !this._vistaMorta &&
-      this._politica.documentoPermitido(documento)
-    );
+  /** No page of ours is on screen: the tap's navigation is over, and nothing can be evaluated. */
+  private _semPagina(): void {
+    this._ativacao.encerrarNavegacao();
+    this._avaliacoes.marcarIndisponivel(_MOTIVO_FALHOU);
   }
 
   private _recuperarVista(): Promise<void> {
-    this._vistaMorta = false;
+    this._documento.aoMontarVista();
     const uri = this._guarda.ultimaPermitida ?? this._fila.ultimaFonte;
     if (uri === null)
       return this._fila.mudarProps((props) => ({ ...props, geracao: props.geracao + 1 }));

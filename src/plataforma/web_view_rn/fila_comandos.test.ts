@@ -1,5 +1,6 @@
 import type { AlvoNativo } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
+import { textoDaFalha } from '../../util/falha';
 
 /** A view that records its ref calls, with the props it was drawn with when each came. */
 function vistaGravadora(fila: FilaComandos) {
@@ -20,7 +21,7 @@ function vistaGravadora(fila: FilaComandos) {
 const concluidas = (ordem: string[], nome: string) => (promessa: Promise<unknown>) =>
   void promessa.then(
     () => ordem.push(nome),
-    (erro: Error) => ordem.push(`${nome}: ${erro.message}`),
+    (erro: unknown) => ordem.push(`${nome}: ${textoDaFalha(erro)}`),
   );
 
 const esvaziar = () => new Promise<void>((resolve) => setImmediate(resolve));

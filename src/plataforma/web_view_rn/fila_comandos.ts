@@ -104,8 +104,11 @@ export class FilaComandos {
 
   /** The view has committed the props of `versao`: their commands have been handed over. */
   confirmar(versao: number): void {
-    while (this._aguardandoCommit.length > 0 && this._aguardandoCommit[0]!.versao <= versao) {
-      this._aguardandoCommit.shift()!.concluir();
+    let espera = this._aguardandoCommit[0];
+    while (espera !== undefined && espera.versao <= versao) {
+      this._aguardandoCommit.shift();
+      espera.concluir();
+      espera = this._aguardandoCommit[0];
     }
     if (versao === this._props.versao && this._props.fonte !== null) {
       // Taken: later changes of props must not carry it again.
@@ -147,8 +150,7 @@ export class FilaComandos {
    */
   private _bombear(): void {
     let mudou = false;
-    while (this._fila.length > 0) {
-      const operacao = this._fila[0]!;
+    for (let operacao = this._fila[0]; operacao !== undefined; operacao = this._fila[0]) {
       if (operacao.tipo === 'props') {
         this._fila.shift();
         const versao = this._props.versao + 1;

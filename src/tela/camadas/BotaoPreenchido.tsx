@@ -13,8 +13,7 @@ import { IconeMaterial } from '../../plataforma/icones';
 
 const { botao: _tema } = temaHarmora;
 const _ANDROID_PIE = 28;
-const _rippleNoPrimeiroPlano =
-  Platform.OS === 'android' && Number(Platform.Version) >= _ANDROID_PIE;
+const _rippleNoPrimeiroPlano = Platform.OS === 'android' && Platform.Version >= _ANDROID_PIE;
 
 export interface PropsBotaoPreenchido {
   rotulo: string;

@@ -79,13 +79,14 @@ describe('Splash', () => {
       alignItems: 'center',
     });
     expect(estiloDe(janela).flexDirection ?? 'column').toBe('column');
-    const [acima, logo, abaixo] = janela.children as TestInstance[];
+    expect(janela.children).toHaveLength(3);
+    const [acima, logo, abaixo] = janela.children as [TestInstance, TestInstance, TestInstance];
     expect(logo).toBe(screen.getByTestId('splash-logo'));
     // Two halves of equal flex around the logo put its centre at the box's centre.
-    expect(estiloDe(acima!)).toMatchObject({ flex: 1 });
-    expect(acima!.children).toHaveLength(0);
-    expect(estiloDe(abaixo!)).toMatchObject({ flex: 1, alignItems: 'center' });
-    expect(abaixo!.children[0]).toBe(screen.getByText('Harmora'));
+    expect(estiloDe(acima)).toMatchObject({ flex: 1 });
+    expect(acima.children).toHaveLength(0);
+    expect(estiloDe(abaixo)).toMatchObject({ flex: 1, alignItems: 'center' });
+    expect(abaixo.children[0]).toBe(screen.getByText('Harmora'));
   });
 
   it('draws the logo 120 high and as wide as its aspect ratio gives', async () => {

@@ -44,7 +44,7 @@ describe('TelaErro', () => {
     const camada = screen.getByTestId('tela-erro');
     expect(estiloDe(camada)).toMatchObject({ alignItems: 'center', justifyContent: 'center' });
     const [coluna] = camada.children;
-    expect(typeof coluna !== 'string' && estiloDe(coluna!)).toMatchObject({
+    expect(coluna !== undefined && typeof coluna !== 'string' && estiloDe(coluna)).toMatchObject({
       padding: 32,
       alignItems: 'center',
     });

@@ -159,7 +159,8 @@ describe('text contrast of the native layers', () => {
   });
 
   it('fails the former splash tagline, white at 70 %, where it stands', () => {
-    const lema = TABELA.find((linha) => linha.texto.startsWith('Sua música'))!;
+    const lema = TABELA.find((linha) => linha.texto.startsWith('Sua música'));
+    if (lema === undefined) throw new Error('the table has lost the former tagline');
     expect(razaoMinima({ ...lema, cor: 0xb3ffffff })).toBeLessThan(AA.normal);
   });
 });
