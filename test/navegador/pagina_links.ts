@@ -32,6 +32,8 @@ export function esperarFimNoApp(tela: TelaRN, url: string, vez: number): Promise
   return esperarAte(
     () => tela.relatorios.filter((r) => r.tipo === 'fim' && r.url === url).length >= vez,
     `the app told of load ${vez} of ${url}`,
+    15_000,
+    () => tela.diagnostico(),
   );
 }
 
