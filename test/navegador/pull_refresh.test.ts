@@ -186,8 +186,7 @@ describe('pull-to-refresh on the screen', () => {
     );
   }
 
-  const marcarDocumento = (tela: TelaRN) =>
-    tela.pagina.evaluate(() => (window.__marca = 1));
+  const marcarDocumento = (tela: TelaRN) => tela.pagina.evaluate(() => (window.__marca = 1));
   const documentoMarcado = (tela: TelaRN) =>
     tela.pagina.evaluate(() => 'marca' in window || '__marca' in window);
 

@@ -188,8 +188,7 @@ describe('channel shim in Chromium', () => {
     const { vista } = await abrir({ PonteStorage: (m) => recebidas.push(m) });
 
     await vista.pagina.evaluate(() => {
-      const canal = (window as unknown as Record<string, { postMessage(m: unknown): void }>)
-        .PonteStorage;
+      const canal = window.PonteStorage;
       canal?.postMessage('{"acao":"ler","idCallback":"cb_1"}');
       canal?.postMessage(7);
     });
@@ -219,24 +218,20 @@ describe('channel shim in Chromium', () => {
     const recebidas: string[] = [];
     const { controlador, vista } = await abrir({ TemaBridge: () => {} });
     await vista.pagina.evaluate(() => {
-      (window as unknown as Record<string, unknown>).guardado = (
-        window as unknown as Record<string, unknown>
-      ).TemaBridge;
+      window.guardado = window.TemaBridge;
     });
 
     await vista.pagina.evaluate(controlador.obterProps().scriptPagina);
     void controlador.addChannel('PullRefresh', (m) => recebidas.push(m));
     await vista.assentar();
     await vista.pagina.evaluate(() => {
-      const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
-      w.PullRefresh?.postMessage('refresh');
+      window.PullRefresh?.postMessage('refresh');
     });
     await esperarAte(() => recebidas.length === 1, 'the new channel delivered');
 
     expect(
       await vista.pagina.evaluate(() => {
-        const w = window as unknown as Record<string, unknown>;
-        return w.guardado === w.TemaBridge && Object.isFrozen(w.TemaBridge);
+        return window.guardado === window.TemaBridge && Object.isFrozen(window.TemaBridge);
       }),
     ).toBe(true);
     expect(recebidas).toEqual(['refresh']);
@@ -247,8 +242,7 @@ describe('channel shim in Chromium', () => {
     const { vista } = await abrir({ TemaBridge: (m) => recebidas.push(m) }, false);
 
     await vista.pagina.evaluate(() => {
-      const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
-      w.TemaBridge?.postMessage('dark');
+      window.TemaBridge?.postMessage('dark');
     });
     await esperarAte(() => recebidas.length === 1, 'the message arrived');
 
@@ -261,19 +255,19 @@ describe('channel shim in Chromium', () => {
     const frame = quadro(vista);
 
     const visto = await frame.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
       let alcancou: string;
       try {
-        alcancou = typeof (window.parent as unknown as Record<string, unknown>).PonteStorage;
+        alcancou = typeof window.parent.PonteStorage;
       } catch (erro) {
         alcancou = (erro as Error).name;
       }
-      const ponte = w.ReactNativeWebView as { postMessage(d: string): void };
+      const ponte = window.ReactNativeWebView;
+      if (!ponte) throw new Error('the frame has no sink');
       ponte.postMessage(JSON.stringify({ canal: 'PonteStorage', mensagem: 'x', token: '' }));
       ponte.postMessage(JSON.stringify({ canal: 'PonteStorage', mensagem: 'x' }));
       return {
-        canal: typeof w.PonteStorage,
-        registro: typeof w.__canaisHarmora,
+        canal: typeof window.PonteStorage,
+        registro: typeof window.__canaisHarmora,
         alcancou,
       };
     });
@@ -428,7 +422,7 @@ describe("what the document's own navigations report, in Chromium", () => {
     await vista.pagina.evaluate((url) => {
       const falso = new Event('navigate');
       Object.defineProperty(falso, 'destination', { value: { url: `${url}?falso` } });
-      (window as unknown as { navigation: EventTarget }).navigation.dispatchEvent(falso);
+      window.navigation?.dispatchEvent(falso);
       location.href = url;
     }, FORA);
     await esperarAte(() => navegacoes(vista).length > 0, 'the navigation was reported');
@@ -529,12 +523,11 @@ describe('documents that are not ours', () => {
 
     expect(
       await pagina.evaluate(() => {
-        const w = window as unknown as Record<string, unknown>;
         return {
-          capturado: w.capturado,
-          canal: typeof w.PonteStorage,
-          registro: typeof w.__canaisHarmora,
-          disfarce: w.disfarce,
+          capturado: window.capturado,
+          canal: typeof window.PonteStorage,
+          registro: typeof window.__canaisHarmora,
+          disfarce: window.disfarce,
         };
       }),
     ).toEqual({ capturado: [], canal: 'undefined', registro: 'undefined', disfarce: 'TypeError' });

@@ -453,7 +453,9 @@ export class RNCWebViewChromium extends RNCWebView {
     if (!ouvinte || typeof dados !== 'string') return;
     const origem = contexto?.origem ?? 'null';
     const principal = contexto?.frameId === this._principal;
-    this.diario.push(`message ${String(nome)} from ${origem}${contexto ? '' : ' (context unknown)'}`);
+    this.diario.push(
+      `message ${String(nome)} from ${origem}${contexto ? '' : ' (context unknown)'}`,
+    );
     // WebMessageListener.onPostMessage runs on the UI thread.
     this.post(() => {
       if (!this._destruidaChromium) ouvinte(this, dados, origem, principal);
