@@ -221,6 +221,21 @@ export class RNCWebViewChromium extends RNCWebView {
     this._ligar();
   }
 
+  /**
+   * Loses the library's before-content evaluation, as a phone does when onPageStarted's
+   * evaluation reaches a document that is already gone or not yet there: only the load end's
+   * evaluation installs the page scripts then.
+   */
+  perderAntesDoConteudo = false;
+
+  override callInjectedJavaScriptBeforeContentLoaded(): void {
+    if (this.perderAntesDoConteudo) {
+      this.diario.push('before-content evaluation lost');
+      return;
+    }
+    super.callInjectedJavaScriptBeforeContentLoaded();
+  }
+
   // --- android.webkit.WebView ----------------------------------------------------------------
 
   override getUrl(): string | null {
