@@ -288,14 +288,6 @@ describe("what the document's own navigations report, in Chromium", () => {
   const FORA = `https://${HOST_ESTRANGEIRO}/testes/destino`;
   const REDIRECIONADO = `${ORIGEM_WEB}/testes/redirecionar-fora`;
   const ELEMENTOS = `<a id="redirecionado" href="/testes/redirecionar-fora">pagar</a>`;
-  // A page script that would hide its navigations: it stops and cancels every navigate event.
-  const SILENCIADORA = `<script>
-    navigation.addEventListener('navigate', function (e) {
-      e.stopImmediatePropagation();
-      e.preventDefault();
-    });
-  </script>`;
-
   function navegacoes(vista: VistaChromium): unknown[] {
     return vista.envelopes
       .map((e) => JSON.parse(e.dados) as { canal?: string; mensagem?: string })
@@ -325,7 +317,7 @@ describe("what the document's own navigations report, in Chromium", () => {
   });
 
   it('takes no navigate event the page makes up', async () => {
-    const { vista } = await abrir({ TemaBridge: () => {} }, true, SILENCIADORA);
+    const { vista } = await abrir({ TemaBridge: () => {} });
     await vista.pagina.evaluate((url) => {
       const falso = new Event('navigate');
       Object.defineProperty(falso, 'destination', { value: { url: `${url}?falso` } });
