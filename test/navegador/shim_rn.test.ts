@@ -106,7 +106,11 @@ describe('channel shim in Chromium', () => {
     await esperarAte(() => recebidas.length === 2, 'both messages arrived');
 
     expect(recebidas).toEqual(['{"acao":"ler","idCallback":"cb_1"}', '7']);
-    const ultimos = vista.envelopes.slice(-2).map((e) => JSON.parse(e.dados) as unknown);
+    // The screen's own evaluations report on their channel beside these: only the page's two.
+    const daPagina = vista.envelopes.filter(
+      (e) => (JSON.parse(e.dados) as { canal?: unknown }).canal === 'PonteStorage',
+    );
+    const ultimos = daPagina.slice(-2).map((e) => JSON.parse(e.dados) as unknown);
     const documento = expect.stringMatching(/^[0-9a-f]{32}$/) as unknown;
     expect(ultimos).toEqual([
       {
@@ -119,7 +123,7 @@ describe('channel shim in Chromium', () => {
     ]);
     const [primeiro, segundo] = ultimos as { documento: string }[];
     expect(primeiro?.documento).toBe(segundo?.documento);
-    expect(vista.envelopes.slice(-2).map((e) => e.origem)).toEqual([
+    expect(daPagina.slice(-2).map((e) => e.origem)).toEqual([
       'https://web.harmora.test',
       'https://web.harmora.test',
     ]);
