@@ -21,10 +21,12 @@ import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { hostWeb } from '../src/configuracao/ambiente';
 import { uriDoCaminho } from '../src/plataforma/entrada_arquivos/uri_arquivo';
-import { iniciarRig, type Rig } from '../test/navegador/rig';
+import { esperarFimNoApp } from '../test/navegador/pagina_links';
+import { esperarPrimeiraPagina, iniciarRig, type Rig } from '../test/navegador/rig';
+import { SeletorRig } from '../test/navegador/seletor_rig';
 
 const TAMANHOS = [20 * 1024 * 1024, 200 * 1024 * 1024];
 const REPETICOES = 11;
@@ -180,23 +182,43 @@ interface Arquivo {
   fim: string;
 }
 
+interface PaginaMedida {
+  pagina: Page;
+  /** The finger on the input, as the phone delivers it to this page. */
+  tocar(): Promise<void>;
+}
+
+/** The app's screen on the phone's path, its picker answering the file. */
+async function paginaDoApp(rig: Rig, arquivo: Arquivo): Promise<PaginaMedida> {
+  const tela = await rig.novaTelaRN();
+  await esperarPrimeiraPagina(tela);
+  tela.plataforma.respostasSeletor.push([{ caminho: arquivo.caminho }]);
+  await tela.controlador.loadUrl(URL_PAGINA);
+  await esperarFimNoApp(tela, URL_PAGINA, 1);
+  return { pagina: tela.pagina, tocar: () => tela.tocar('#arquivo') };
+}
+
+/** A bare tab under the same chooser of the rig, whose picker answers the file's URI. */
+async function paginaNua(rig: Rig, arquivo: Arquivo): Promise<PaginaMedida> {
+  const pagina = await rig.novaAba();
+  const gancho = () => Promise.resolve([uriDoCaminho(arquivo.caminho)]);
+  new SeletorRig(pagina, () => gancho);
+  await pagina.goto(URL_PAGINA);
+  return { pagina, tocar: () => pagina.tap('#arquivo') };
+}
+
 async function medir(
   rig: Rig,
   memoria: MemoriaNavegador,
   arquivo: Arquivo,
   doApp: boolean,
 ): Promise<Medida> {
-  const { pagina, controlador, contexto } = await rig.novaPagina();
-  const gancho = () => Promise.resolve([uriDoCaminho(arquivo.caminho)]);
-  if (doApp) await controlador.setOnShowFileSelector(gancho);
-  else controlador.seletorArquivos = gancho;
-  await controlador.loadUrl(URL_PAGINA);
-  await pagina.waitForURL(URL_PAGINA, { waitUntil: 'load' });
-  await controlador.runJavaScript(MONTAR);
-  const cdp = await contexto.newCDPSession(pagina);
+  const { pagina, tocar } = await (doApp ? paginaDoApp(rig, arquivo) : paginaNua(rig, arquivo));
+  await pagina.evaluate(MONTAR);
+  const cdp = await pagina.context().newCDPSession(pagina);
   await coletar(cdp);
   const viagem = (async () => {
-    await pagina.tap('#arquivo');
+    await tocar();
     await pagina.waitForFunction('window.__mudou !== null', null, {
       timeout: 120_000,
       polling: AMOSTRA_MS,

@@ -4,13 +4,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SITE_EXTERNO } from '../../servico/demo/paginas/links';
-import { Marca } from '../../src/configuracao/branding';
+import { corRN, Marca } from '../../src/configuracao/branding';
 import { CHAVE_TOKEN } from '../../src/tela/estado';
 import { CHAVE_VERSAO_SERVIDOR } from '../../src/util/versao';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { esperarAte, esperarNoTopo } from './esperar';
 import { abertosFora } from './pagina_links';
-import { esperarPrimeiraPagina, usarRig, type OpcoesTela, type TelaRig } from './rig';
+import { esperarPrimeiraPagina, usarRig } from './rig';
+import type { OpcoesTelaRN, TelaRN } from './tela_rn';
 import { Toques } from './toques';
 
 const rig = usarRig();
@@ -27,32 +28,32 @@ afterAll(async () => {
   await rm(pasta, { recursive: true, force: true });
 });
 
-function ponteNaPagina(tela: TelaRig): Promise<unknown> {
+function ponteNaPagina(tela: TelaRN): Promise<unknown> {
   return tela.pagina.waitForSelector('#estado-ponte[data-estado="pronta"]');
 }
 
 /** A screen on the demo's start page, with the bridge in place. */
-async function telaNaDemo(opcoes: OpcoesTela = {}): Promise<TelaRig> {
-  const tela = await rig().novaTela(opcoes);
+async function telaNaDemo(opcoes: OpcoesTelaRN = {}): Promise<TelaRN> {
+  const tela = await rig().novaTelaRN(opcoes);
   await esperarPrimeiraPagina(tela);
   await ponteNaPagina(tela);
   return tela;
 }
 
 /** Taps the start page's link `id` and waits for the bridge on the page it leads to. */
-async function abrir(tela: TelaRig, id: string, caminho: string): Promise<void> {
+async function abrir(tela: TelaRN, id: string, caminho: string): Promise<void> {
   await tela.pagina.tap(`#${id}`);
   await tela.pagina.waitForURL(`${WEB}${caminho}`, { waitUntil: 'load' });
   await ponteNaPagina(tela);
 }
 
-async function texto(tela: TelaRig, seletor: string): Promise<string> {
+async function texto(tela: TelaRN, seletor: string): Promise<string> {
   return (await tela.pagina.locator(seletor).textContent())?.trim() ?? '';
 }
 
 /** Taps `botao` on the storage page and returns its entry in the log once it has an answer. */
 async function respostaDe(
-  tela: TelaRig,
+  tela: TelaRN,
   botao: string,
 ): Promise<{ resultado: string; texto: string }> {
   const registro = tela.pagina.locator('#registro li');
@@ -177,13 +178,13 @@ describe('the theme switch', () => {
 
     await tela.pagina.tap('#alternar-tema');
     await esperarAte(() => tela.estado._brilho === 'dark', 'the app turned dark');
-    await esperarAte(() => tela.controlador.corDeFundo === Marca.fundoEscuro, 'dark background');
+    await esperarAte(() => tela.corDeFundo() === corRN(Marca.fundoEscuro), 'dark background');
     expect(await temaDaPagina()).toBe('dark');
     expect(await texto(tela, '#alternar-tema')).toBe('Tema claro');
 
     await tela.pagina.tap('#alternar-tema');
     await esperarAte(() => tela.estado._brilho === 'light', 'the app turned light');
-    await esperarAte(() => tela.controlador.corDeFundo === Marca.fundoClaro, 'light background');
+    await esperarAte(() => tela.corDeFundo() === corRN(Marca.fundoClaro), 'light background');
     expect(await temaDaPagina()).toBe('light');
   });
 
@@ -216,7 +217,7 @@ describe('the file page', () => {
       );
 
     tela.plataforma.respostasSeletor.push([{ caminho: musica }, { caminho: capa }]);
-    await tela.pagina.tap('#arquivo-varios');
+    await tela.tocar('#arquivo-varios');
     await esperarAte(async () => (await itens('arquivo-varios')).length === 2, 'two files');
     expect(await itens('arquivo-varios')).toEqual([
       ['faixa 1.mp3', 'faixa 1.mp3 · 2 KB'],
@@ -225,7 +226,7 @@ describe('the file page', () => {
 
     // An input for images still takes any file, one at a time.
     tela.plataforma.respostasSeletor.push([{ caminho: capa }]);
-    await tela.pagina.tap('#arquivo-imagem');
+    await tela.tocar('#arquivo-imagem');
     await esperarAte(async () => (await itens('arquivo-imagem')).length === 1, 'one file');
     expect((await itens('arquivo-imagem'))[0]?.[0]).toBe('capa.txt');
 
@@ -243,7 +244,7 @@ describe('the link page', () => {
 
     for (const id of ['link-externo', 'link-email', 'link-telefone', 'link-nova-janela-externa']) {
       const antes = abertosFora(tela).length;
-      await tela.pagina.tap(`#${id}`);
+      await tela.tocar(`#${id}`);
       await esperarAte(() => abertosFora(tela).length === antes + 1, `${id} left the app`);
     }
     expect(abertosFora(tela)).toEqual([
@@ -254,7 +255,7 @@ describe('the link page', () => {
     ]);
     expect(tela.pagina.url()).toBe(`${WEB}/demo/links`);
 
-    await tela.pagina.tap('#link-nova-janela-propria');
+    await tela.tocar('#link-nova-janela-propria');
     await tela.pagina.waitForURL(`${WEB}/demo/destino?de=link-nova-janela-propria`);
     expect(await texto(tela, '#chegou-por')).toBe('link-nova-janela-propria');
   });

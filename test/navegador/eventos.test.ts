@@ -82,9 +82,12 @@ describe('a top-level page that fails to load', () => {
     await esperarAte(() => tela.estado._erro, 'the error layer appeared');
     await rig().servico.retomar();
 
-    await tela.estado._recarregar();
-    expect(tela.estado._erro).toBe(false);
+    // The retry's reload may settle only after the reloaded page has finished (a retry before the
+    // failed load stopped waits for it), so the loading bar is read when the error layer goes.
+    const recarga = tela.estado._recarregar();
+    await esperarAte(() => !tela.estado._erro, 'the retry took the error layer away');
     expect(tela.estado._carregando).toBe(true);
+    await recarga;
 
     // The failed load was reported finished too (the library emits its finish before its error).
     await esperarFimNoApp(tela, ENTRAR, 2);

@@ -1,10 +1,11 @@
 // The rig trusts the local service's certificate alone: a server with any other self-signed
-// certificate is refused, as a device refuses it.
+// certificate is refused, as a device refuses it. The other server answers as 10.0.2.2, a host the
+// app's policy keeps inside, so that the certificate alone stops its page.
 import { iniciarServico, type Servico } from '../../servico/servico';
 import { esperarAte } from './esperar';
-import { iniciarRig, type Rig } from './rig';
+import { esperarPrimeiraPagina, iniciarRig, type Rig } from './rig';
 
-const HOST_NAO_CONFIAVEL = 'nao-confiavel.harmora.test';
+const HOST_NAO_CONFIAVEL = '10.0.2.2';
 
 let outro: Servico;
 let rig: Rig;
@@ -24,28 +25,23 @@ afterAll(async () => {
 });
 
 it('cancels the load of a page whose certificate is not the service’s', async () => {
-  const { controlador } = await rig.novaPagina();
-  const fins: string[] = [];
-  await controlador.setNavigationDelegate({
-    onNavigationRequest: () => 'navigate',
-    onPageFinished: (url) => fins.push(url),
-    onProgress: () => undefined,
-    onResourceError: () => undefined,
-  });
+  const tela = await rig.novaTelaRN();
+  // The service's own page loads: its certificate is trusted.
+  await esperarPrimeiraPagina(tela);
 
-  await controlador.loadUrl(`https://${HOST_NAO_CONFIAVEL}/entrar`);
-  await esperarAte(() => controlador.relatorios.some((r) => r.tipo === 'erro'), 'the load failed');
-  await controlador.loadUrl('https://web.harmora.test/entrar');
-  await esperarAte(() => fins.length === 1, "the service's page finished");
+  await tela.controlador.loadUrl(`https://${HOST_NAO_CONFIAVEL}/entrar`);
+  await esperarAte(
+    () => tela.relatorios.some((r) => r.tipo === 'erro'),
+    'the load failed',
+    15_000,
+    () => tela.diagnostico(),
+  );
 
-  expect(controlador.relatorios.filter((r) => r.tipo === 'erro')).toEqual([
-    {
-      tipo: 'erro',
-      isForMainFrame: true,
-      url: `https://${HOST_NAO_CONFIAVEL}/entrar`,
-      motivo: 'net::ERR_CERT_AUTHORITY_INVALID',
-    },
+  expect(tela.relatorios.filter((r) => r.tipo === 'erro')).toEqual([
+    { tipo: 'erro', isForMainFrame: true },
   ]);
+  expect(tela.vista().relatos).toContain(
+    `onReceivedSslError(https://${HOST_NAO_CONFIAVEL}/entrar)`,
+  );
   expect(outro.pedidos('/entrar')).toBe(0);
-  expect(fins).toEqual(['https://web.harmora.test/entrar']);
 });

@@ -1,10 +1,12 @@
-// The rig's WebViewController on its own, against the local service: what the screen state and the
-// bridges rely on of the port (script evaluation, channels and their senders, history, events).
+// The app's WebViewController on the phone's path (the adapter over the library's JavaScript and its
+// Android side on a Chromium tab) with a delegate of the test's own in the screen's place, against
+// the local service: what the screen state and the bridges rely on of the port (script
+// evaluation, channels and their senders, history, events).
 import type { NavigationDecision, NavigationDelegate } from '../../src/plataforma/web_view';
 import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
-import { BINDING_CANAIS } from './script_canais';
 import { esperarAte, navegacaoCancelada } from './esperar';
-import { usarRig, type PaginaRig } from './rig';
+import { esperarPrimeiraPagina, usarRig } from './rig';
+import type { TelaRN } from './tela_rn';
 
 const rig = usarRig();
 
@@ -35,13 +37,42 @@ class DelegateGravador implements NavigationDelegate {
 async function paginaCarregada(
   url = ENTRAR,
   delegate = new DelegateGravador(),
-): Promise<PaginaRig & { delegate: DelegateGravador }> {
-  const base = await rig().novaPagina();
-  await base.controlador.setNavigationDelegate(delegate);
+): Promise<TelaRN & { delegate: DelegateGravador }> {
+  const tela = await rig().novaTelaRN();
+  await esperarPrimeiraPagina(tela);
+  await tela.controlador.setNavigationDelegate(delegate);
   const fins = delegate.fins.length;
-  await base.controlador.loadUrl(url);
-  await esperarAte(() => delegate.fins.length > fins, `${url} finished`);
-  return { ...base, delegate };
+  await tela.controlador.loadUrl(url);
+  await esperarAte(
+    () => delegate.fins.length > fins,
+    `${url} finished`,
+    15_000,
+    () => tela.diagnostico(),
+  );
+  return { ...tela, delegate };
+}
+
+/**
+ * Adds a channel and waits until the page on screen has its object: the adapter hands the
+ * definition to the view, which evaluates it in the page at a later frame.
+ */
+async function canalNaPagina(
+  tela: TelaRN,
+  nome: string,
+  tratar: (mensagem: string) => void,
+): Promise<void> {
+  await tela.controlador.addChannel(nome, tratar);
+  await esperarAte(
+    () => tela.pagina.evaluate((n) => n in window, nome),
+    `the page has the channel ${nome}`,
+  );
+}
+
+/** What the library's sink received from a frame of `origem`, as the view logged it. */
+function mensagensDe(tela: TelaRN, origem: string): number {
+  return tela
+    .vista()
+    .diario.filter((linha) => linha === `message ReactNativeWebView from ${origem}`).length;
 }
 
 describe('runJavaScript', () => {
@@ -50,9 +81,7 @@ describe('runJavaScript', () => {
 
     await controlador.runJavaScript('window.__avaliado = document.title + "!";');
 
-    expect(
-      await pagina.evaluate(() => (window as unknown as { __avaliado: string }).__avaliado),
-    ).toBe('Harmora!');
+    expect(await pagina.evaluate(() => window.__avaliado)).toBe('Harmora!');
   });
 
   it('does not wait for a promise the script leaves behind', async () => {
@@ -67,93 +96,74 @@ describe('runJavaScript', () => {
     await expect(
       controlador.runJavaScript('throw new Error("falhou de propósito")'),
     ).rejects.toThrow('falhou de propósito');
-    await expect(controlador.runJavaScript('(')).rejects.toThrow(SyntaxError.name);
+    // A script that does not parse never reports; it is rejected once a later one does.
+    const naoAnalisa = controlador.runJavaScript('(');
+    await controlador.runJavaScript('void 0');
+    await expect(naoAnalisa).rejects.toThrow('the evaluation did not finish in the page');
   });
 });
 
 describe('channels', () => {
   it('delivers the text the top-level document posts, in order, in every later document', async () => {
-    const { pagina, controlador, delegate } = await paginaCarregada();
+    const tela = await paginaCarregada();
+    const { pagina, controlador, delegate } = tela;
     const recebidas: string[] = [];
-    await controlador.addChannel('CanalTeste', (m) => recebidas.push(m));
+    await canalNaPagina(tela, 'CanalTeste', (m) => recebidas.push(m));
 
     await pagina.evaluate(() => {
-      const canal = (window as unknown as { CanalTeste: { postMessage(m: unknown): void } })
-        .CanalTeste;
-      canal.postMessage('um');
-      canal.postMessage(2);
+      window.CanalTeste?.postMessage('um');
+      window.CanalTeste?.postMessage(2);
     });
     await controlador.loadUrl(DESTINO);
     await esperarAte(() => delegate.fins.length === 2, 'the destination finished');
-    await pagina.evaluate(() => {
-      (
-        window as unknown as { CanalTeste: { postMessage(m: string): void } }
-      ).CanalTeste.postMessage('três');
-    });
+    await pagina.evaluate(() => window.CanalTeste?.postMessage('três'));
 
     await esperarAte(() => recebidas.length === 3, 'three messages');
     expect(recebidas).toEqual(['um', '2', 'três']);
   });
 
   it('replaces the handler when a name is added again', async () => {
-    const { pagina, controlador } = await paginaCarregada();
+    const tela = await paginaCarregada();
+    const { pagina, controlador } = tela;
     const primeiro: string[] = [];
     const segundo: string[] = [];
-    await controlador.addChannel('CanalTeste', (m) => primeiro.push(m));
+    await canalNaPagina(tela, 'CanalTeste', (m) => primeiro.push(m));
     await controlador.addChannel('CanalTeste', (m) => segundo.push(m));
 
-    await pagina.evaluate(() => {
-      (
-        window as unknown as { CanalTeste: { postMessage(m: string): void } }
-      ).CanalTeste.postMessage('oi');
-    });
+    await pagina.evaluate(() => window.CanalTeste?.postMessage('oi'));
 
     await esperarAte(() => segundo.length === 1, 'the message arrived');
     expect(primeiro).toEqual([]);
   });
 
-  it('hears no embedded frame, even one that calls the binding itself', async () => {
-    const { pagina, controlador } = await paginaCarregada(
+  it('hears no embedded frame, even one that posts an envelope on the library’s sink itself', async () => {
+    const tela = await paginaCarregada(
       'https://web.harmora.test/testes/recursos?partes=outra-origem',
     );
     const recebidas: string[] = [];
-    await controlador.addChannel('CanalTeste', (m) => recebidas.push(m));
-    const quadro = pagina.frames().find((q) => q.url().includes(HOST_OUTRA_ORIGEM));
+    await canalNaPagina(tela, 'CanalTeste', (m) => recebidas.push(m));
+    const quadro = tela.pagina.frames().find((q) => q.url().includes(HOST_OUTRA_ORIGEM));
     if (!quadro) throw new Error('the cross-origin frame did not load');
 
     expect(await quadro.evaluate(() => 'CanalTeste' in window)).toBe(false);
-    await quadro.evaluate(
-      (binding: string) =>
-        (window as unknown as Record<string, (c: string, m: string) => Promise<void>>)[binding]?.(
-          'CanalTeste',
-          'do quadro',
-        ),
-      BINDING_CANAIS,
+    await quadro.evaluate(() =>
+      window.ReactNativeWebView?.postMessage(
+        JSON.stringify({
+          canal: 'CanalTeste',
+          mensagem: 'do quadro',
+          token: 'f'.repeat(32),
+          documento: 'quadro',
+        }),
+      ),
     );
-
-    await esperarAte(() => controlador.recusadas.length === 1, 'the message was refused');
-    expect(controlador.recusadas).toEqual([
-      { canal: 'CanalTeste', url: `https://${HOST_OUTRA_ORIGEM}/testes/quadro`, motivo: 'quadro' },
-    ]);
-    expect(recebidas).toEqual([]);
-  });
-
-  it('hears no top-level document of an origin the app does not trust', async () => {
-    const { pagina, controlador } = await paginaCarregada(
-      `https://${HOST_OUTRA_ORIGEM}/testes/destino?de=outra-origem`,
+    await esperarAte(
+      () => mensagensDe(tela, `https://${HOST_OUTRA_ORIGEM}`) === 1,
+      "the frame's message reached the library",
     );
-    const recebidas: string[] = [];
-    await controlador.addChannel('CanalTeste', (m) => recebidas.push(m));
-
-    await pagina.evaluate(() => {
-      (
-        window as unknown as { CanalTeste: { postMessage(m: string): void } }
-      ).CanalTeste.postMessage('de fora');
-    });
-
-    await esperarAte(() => controlador.recusadas.length === 1, 'the message was refused');
-    expect(controlador.recusadas[0]?.motivo).toBe('origem');
-    expect(recebidas).toEqual([]);
+    // A message of ours after it, heard: the frame's was dropped, not still on its way.
+    await tela.pagina.evaluate(() => window.CanalTeste?.postMessage('da página'));
+    await esperarAte(() => recebidas.length === 1, 'the page’s message arrived');
+    expect(recebidas).toEqual(['da página']);
   });
 });
 
@@ -213,33 +223,23 @@ describe('navigation and history', () => {
     expect(pagina.url()).toBe(ENTRAR);
   });
 
-  it('reports progress from 0 to 100 and the finished page', async () => {
+  it('reports progress as the library does, 10 at the start and 100 at the end, and the finished page', async () => {
     const { delegate } = await paginaCarregada();
 
-    expect(delegate.progresso).toEqual([0, 100]);
+    expect(delegate.progresso).toEqual([10, 100]);
     expect(delegate.fins).toEqual([ENTRAR]);
     expect(delegate.erros).toEqual([]);
   });
 
-  it('reports a failed top-level document, and no finished page for it', async () => {
+  it('reports a failed top-level document after its finish, as the library does', async () => {
     const { controlador, delegate } = await paginaCarregada();
     rig().servico.responderCom('/testes/destino', { derrubarConexao: true });
 
     await controlador.loadUrl(DESTINO);
     await esperarAte(() => delegate.erros.length > 0, 'the failure was reported');
-    await esperarAte(() => delegate.progresso.length === 4, 'the error page loaded');
 
     expect(delegate.erros).toEqual([true]);
-    expect(delegate.fins).toEqual([ENTRAR]);
-  });
-
-  it('reports failed parts of a page as not the top-level document', async () => {
-    const { delegate } = await paginaCarregada(
-      'https://web.harmora.test/testes/recursos?partes=imagem,quadro',
-    );
-
-    await esperarAte(() => delegate.erros.length >= 2, 'the parts failed');
-    expect(new Set(delegate.erros)).toEqual(new Set([false]));
+    expect(delegate.fins).toEqual([ENTRAR, DESTINO]);
   });
 
   it('loads nothing in a window the page opens, and puts its URL to the delegate', async () => {

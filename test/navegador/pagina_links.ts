@@ -1,21 +1,12 @@
-// The service's link page under the real screen state, for the navigation tests.
+// The service's link page on the phone's path, for the navigation tests.
 import type { Servico } from '../../servico/servico';
 import { esperarAte } from './esperar';
-import { esperarPrimeiraPagina, type OpcoesTela, type Rig, type TelaRig } from './rig';
+import { esperarPrimeiraPagina, type Rig } from './rig';
 import type { OpcoesTelaRN, TelaRN } from './tela_rn';
 
 export const URL_LINKS = 'https://web.harmora.test/testes/links';
 
 /** A screen past its first page, showing the link page. */
-export async function telaNosLinks(rig: Rig, opcoes: OpcoesTela = {}): Promise<TelaRig> {
-  const tela = await rig.novaTela(opcoes);
-  await esperarPrimeiraPagina(tela);
-  await tela.controlador.loadUrl(URL_LINKS);
-  await tela.pagina.waitForURL(URL_LINKS, { waitUntil: 'load' });
-  return tela;
-}
-
-/** The same, on the phone's path (the app's adapter and the library's JavaScript). */
 export async function telaRNNosLinks(rig: Rig, opcoes: OpcoesTelaRN = {}): Promise<TelaRN> {
   const tela = await rig.novaTelaRN(opcoes);
   await esperarPrimeiraPagina(tela);
@@ -32,6 +23,8 @@ export function esperarFimNoApp(tela: TelaRN, url: string, vez: number): Promise
   return esperarAte(
     () => tela.relatorios.filter((r) => r.tipo === 'fim' && r.url === url).length >= vez,
     `the app told of load ${vez} of ${url}`,
+    15_000,
+    () => tela.diagnostico(),
   );
 }
 
@@ -40,10 +33,10 @@ export function pedidosAoHost(servico: Servico, host: string): number {
   return servico.registro.filter((p) => p.host.replace(/:\d+$/, '') === host).length;
 }
 
-export function abertosFora(tela: Pick<TelaRig, 'plataforma'>): string[] {
+export function abertosFora(tela: Pick<TelaRN, 'plataforma'>): string[] {
   return tela.plataforma.eventosDo('openExternal').map((e) => e.url);
 }
 
-export function perguntasAoSistema(tela: Pick<TelaRig, 'plataforma'>): string[] {
+export function perguntasAoSistema(tela: Pick<TelaRN, 'plataforma'>): string[] {
   return tela.plataforma.eventosDo('canOpen').map((e) => e.url);
 }

@@ -1,5 +1,6 @@
-// Helpers for the bridge's real-browser tests: a page of the local service with the bridge
-// registry on a ControladorChromium, the messages the native side received, and page-side calls.
+// Helpers for the bridge's real-browser tests: a page of the local service with a bridge registry
+// of the test's own on the phone's adapter, the messages the native side received, and page-side
+// calls.
 //
 // Code that runs in the page is written as source text: jest's Babel transform rewrites test
 // functions (async helpers, spread…) into code that refers to helpers the page does not have.
@@ -11,7 +12,7 @@ import type { WebViewController } from '../../src/plataforma/web_view';
 import { RegistroPontes } from '../../src/pontes/registro_pontes';
 import type { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { esperarAte } from './esperar';
-import { esperarPrimeiraPagina, type PaginaRig, type Rig } from './rig';
+import { esperarPrimeiraPagina, type Rig } from './rig';
 import type { TelaRN } from './tela_rn';
 
 export interface MensagemCanal {
@@ -19,7 +20,7 @@ export interface MensagemCanal {
   mensagem: string;
 }
 
-export interface PaginaComPontes extends PaginaRig {
+export interface PaginaComPontes extends TelaRN {
   registro: RegistroPontes;
   /** What reached the theme callback, in order. */
   temas: Brilho[];
@@ -58,28 +59,52 @@ export function espiarCanais(
   });
 }
 
-/** Runs `acao` and resolves once the next document of `pagina` has fired its load event. */
-export async function esperarCarga(pagina: Page, acao: () => Promise<unknown>): Promise<void> {
-  await Promise.all([pagina.waitForEvent('load'), acao()]);
+/**
+ * Runs `acao` and resolves once the adapter has told of one more finished load: the library's
+ * events reach JS at a later frame than the page's own load.
+ */
+export async function esperarCarga(tela: TelaRN, acao: () => Promise<unknown>): Promise<void> {
+  const fins = () => tela.relatorios.filter((r) => r.tipo === 'fim').length;
+  const antes = fins();
+  await acao();
+  await esperarAte(
+    () => fins() > antes,
+    'the next load finished',
+    15_000,
+    () => tela.diagnostico(),
+  );
 }
 
+/**
+ * The phone's adapter past the screen's first page, with a delegate of the test's own in the
+ * screen's place: the page-finished sequence no longer runs, so the runtime goes into the loaded
+ * page when the test says (after `antesDoRuntime`), from a registry on the adapter whose channels
+ * take the screen's place.
+ */
 export async function abrirComPontes(
   rig: Rig,
   opcoes: OpcoesPaginaComPontes,
 ): Promise<PaginaComPontes> {
-  const base = await rig.novaPagina();
+  const tela = await rig.novaTelaRN();
+  await esperarPrimeiraPagina(tela);
+  await tela.controlador.setNavigationDelegate({
+    onNavigationRequest: () => 'navigate',
+    onPageFinished: () => undefined,
+    onProgress: () => undefined,
+    onResourceError: () => undefined,
+  });
   const temas: Brilho[] = [];
   const mensagens: MensagemCanal[] = [];
   const registro = new RegistroPontes(
-    espiarCanais(base.controlador, mensagens),
+    espiarCanais(tela.controlador, mensagens),
     (brilho) => temas.push(brilho),
     opcoes.armazenamento,
   );
   registro.registrarTodos();
-  await esperarCarga(base.pagina, () => base.controlador.loadUrl(opcoes.url ?? urlInicial));
-  if (opcoes.antesDoRuntime) await base.pagina.evaluate(opcoes.antesDoRuntime);
+  await esperarCarga(tela, () => tela.controlador.loadUrl(opcoes.url ?? urlInicial));
+  if (opcoes.antesDoRuntime) await tela.pagina.evaluate(opcoes.antesDoRuntime);
   if (opcoes.injetar ?? true) await registro.injetarRuntime();
-  return { ...base, registro, temas, mensagens };
+  return { ...tela, registro, temas, mensagens };
 }
 
 /**

@@ -58,13 +58,14 @@ describe('requests', () => {
   });
 
   it('starts again at cb_1 after a reload, with an empty table', async () => {
-    const { pagina, controlador, registro } = await abrir();
+    const tela = await abrir();
+    const { pagina, controlador, registro } = tela;
     // Held for good: an answer would now reach the new document.
     segurarOperacoes(loja);
     await iniciarStorage(pagina, 'p1', 'ler', 'k');
     await iniciarStorage(pagina, 'p2', 'ler', 'k');
     expect(await idsPendentes(pagina)).toEqual(['cb_1', 'cb_2']);
-    await esperarCarga(pagina, () => controlador.reload());
+    await esperarCarga(tela, () => controlador.reload());
     await registro.injetarRuntime();
     expect(await idsPendentes(pagina)).toEqual([]);
     await iniciarStorage(pagina, 'p3', 'ler', 'k');
@@ -207,6 +208,7 @@ describe('answers', () => {
     loja.entradas.set('b', 'B');
     await iniciarStorage(pagina, 'pa', 'ler', 'a');
     await iniciarStorage(pagina, 'pb', 'ler', 'b');
+    await esperarAte(() => liberar.size === 2, 'both reads reached the store');
     liberar.get('b')?.();
     await expect(resultadoGuardado(pagina, 'pb')).resolves.toEqual({ ok: true, valor: 'B' });
     expect(await idsPendentes(pagina)).toEqual(['cb_1']);
@@ -228,6 +230,7 @@ describe('messages that cannot be answered', () => {
     // A pending entry that a wrongly answered message could settle.
     segurarOperacoes(loja);
     await iniciarStorage(pagina, 'pendente', 'ler', 'existente');
+    await esperarAte(() => loja.chamadas.length === 1, 'the pending read reached the store');
     loja.portao = null;
     await avaliar(pagina, `window.PonteStorage.postMessage(${JSON.stringify(mensagem)})`);
     await expect(chamarStorage(pagina, 'ler', 'existente')).resolves.toEqual({
@@ -274,24 +277,26 @@ describe('messages from frames', () => {
     if (!quadro) throw new Error('the frame did not load');
     expect(quadro.url()).toBe(`${origem}/testes/quadro`);
     // Everything a frame can reach: a channel object of its own (none is installed in frames),
-    // and the binding under the channels, which every frame sees.
+    // and the library's sink under the channels, which every frame sees, with envelopes made up.
     await quadro.evaluate(`(function () {
       var pedido = JSON.stringify({ acao: 'deletarTudo', idCallback: 'cb_1' });
       ['PonteStorage', 'TemaBridge'].forEach(function (canal) {
-        if (window[canal]) window[canal].postMessage(canal === 'TemaBridge' ? 'light' : pedido);
+        var mensagem = canal === 'TemaBridge' ? 'light' : pedido;
+        if (window[canal]) window[canal].postMessage(mensagem);
+        window.ReactNativeWebView.postMessage(JSON.stringify({
+          canal: canal, mensagem: mensagem, token: 'f'.repeat(32), documento: 'quadro',
+        }));
       });
-      window.__harmoraCanalRig('PonteStorage', pedido);
-      window.__harmoraCanalRig('TemaBridge', 'light');
     })()`);
-    await esperarAte(() => p.controlador.recusadas.length >= 2, "the frame's messages arrived");
+    const doQuadro = `message ReactNativeWebView from ${origem}`;
+    await esperarAte(
+      () => p.vista().diario.filter((linha) => linha === doQuadro).length >= 2,
+      "the frame's messages arrived",
+    );
     await expect(chamarStorage(p.pagina, 'ler', 'existente')).resolves.toEqual({
       ok: true,
       valor: 'antes',
     });
-    expect(p.controlador.recusadas.map((r) => [r.canal, r.motivo])).toEqual([
-      ['PonteStorage', 'quadro'],
-      ['TemaBridge', 'quadro'],
-    ]);
     expect(p.mensagens.map((m) => m.canal)).toEqual(['PonteStorage']);
     expect(await respostasGravadas(p.pagina)).toEqual([['__resolverPonte', 'cb_1']]);
     expect(p.temas).toEqual([]);

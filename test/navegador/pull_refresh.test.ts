@@ -3,7 +3,9 @@
 import { hostWeb } from '../../src/configuracao/ambiente';
 import { CANAL_PULL_REFRESH, SCRIPT_PULL_REFRESH } from '../../src/tela/pull_refresh';
 import { esperarAte, esperarNoTopo, esperarRolagemParada } from './esperar';
-import { esperarPrimeiraPagina, usarRig, type TelaRig } from './rig';
+import { esperarFimNoApp } from './pagina_links';
+import { esperarPrimeiraPagina, usarRig } from './rig';
+import type { TelaRN } from './tela_rn';
 import { Toques, arrasto, scriptMarca, type EventoToque, type Ponto } from './toques';
 
 const rig = usarRig();
@@ -16,13 +18,19 @@ const URL_PAGINA = `https://${hostWeb}/testes/destino`;
 const PAGINA_ALTA =
   "document.body.style.minHeight = '6000px'; document.documentElement.style.overscrollBehaviorX = 'none';";
 
-/** A tall page of the service with the script evaluated `vezes` times, and its channel heard. */
+/**
+ * A tall page of the service on the phone's path, the script evaluated `vezes` times after the
+ * screen's own evaluation, and its channel heard by the test in place of the screen (which would
+ * reload).
+ */
 async function paginaComScript(vezes = 1) {
-  const { pagina, controlador } = await rig().novaPagina();
+  const tela = await rig().novaTelaRN();
+  await esperarPrimeiraPagina(tela);
+  const { pagina, controlador } = tela;
   const mensagens: string[] = [];
   await controlador.addChannel(CANAL_PULL_REFRESH, (m) => mensagens.push(m));
   await controlador.loadUrl(URL_PAGINA);
-  await pagina.waitForURL(URL_PAGINA, { waitUntil: 'load' });
+  await esperarFimNoApp(tela, URL_PAGINA, 1);
   await controlador.runJavaScript(PAGINA_ALTA);
   for (let i = 0; i < vezes; i++) await controlador.runJavaScript(SCRIPT_PULL_REFRESH);
   await controlador.runJavaScript(scriptMarca(CANAL_PULL_REFRESH, MARCA));
@@ -128,13 +136,13 @@ describe('the pull-to-refresh script', () => {
     expect(await pagina.postadas(eventos)).toEqual(esperadas);
   });
 
+  // On a bare tab: the screen would evaluate the script itself at a moment of its own.
   it('installs one set of passive listeners however often it is evaluated', async () => {
-    const { pagina, controlador } = await rig().novaPagina();
-    await controlador.loadUrl(URL_PAGINA);
-    await pagina.waitForURL(URL_PAGINA, { waitUntil: 'load' });
+    const pagina = await rig().novaAba();
+    await pagina.goto(URL_PAGINA);
     await pagina.evaluate(() => {
       const registro: { tipo: string; passivo: boolean }[] = [];
-      (window as unknown as { __ouvintes: typeof registro }).__ouvintes = registro;
+      window.__ouvintes = registro;
       const original = document.addEventListener.bind(document);
       document.addEventListener = (
         tipo: string,
@@ -145,10 +153,8 @@ describe('the pull-to-refresh script', () => {
         original(tipo, ouvinte, opcoes);
       };
     });
-    for (let i = 0; i < 3; i++) await controlador.runJavaScript(SCRIPT_PULL_REFRESH);
-    const ouvintes = await pagina.evaluate(
-      () => (window as unknown as { __ouvintes: unknown }).__ouvintes,
-    );
+    for (let i = 0; i < 3; i++) await pagina.evaluate(SCRIPT_PULL_REFRESH);
+    const ouvintes = await pagina.evaluate(() => window.__ouvintes);
     expect(ouvintes).toEqual([
       { tipo: 'touchstart', passivo: true },
       { tipo: 'touchmove', passivo: true },
@@ -163,14 +169,14 @@ describe('the pull-to-refresh script', () => {
 });
 
 describe('pull-to-refresh on the screen', () => {
-  async function telaPronta(): Promise<TelaRig> {
-    const tela = await rig().novaTela();
+  async function telaPronta(): Promise<TelaRN> {
+    const tela = await rig().novaTelaRN();
     await esperarPrimeiraPagina(tela);
     return tela;
   }
 
   /** Waits for the n-th load of the start page to finish, the loading bar gone. */
-  async function esperarCarga(tela: TelaRig, n: number): Promise<void> {
+  async function esperarCarga(tela: TelaRN, n: number): Promise<void> {
     await esperarAte(() => rig().servico.pedidos('/entrar') === n, `${n} loads of /entrar`);
     await esperarAte(
       async () =>
@@ -180,9 +186,8 @@ describe('pull-to-refresh on the screen', () => {
     );
   }
 
-  const marcarDocumento = (tela: TelaRig) =>
-    tela.pagina.evaluate(() => ((window as unknown as { __marca: number }).__marca = 1));
-  const documentoMarcado = (tela: TelaRig) =>
+  const marcarDocumento = (tela: TelaRN) => tela.pagina.evaluate(() => (window.__marca = 1));
+  const documentoMarcado = (tela: TelaRN) =>
     tela.pagina.evaluate(() => 'marca' in window || '__marca' in window);
 
   it('reloads on a pull of 101 px with one haptic tick, and again on the next pull', async () => {

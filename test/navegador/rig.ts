@@ -1,20 +1,15 @@
 // A ready rig for real-browser tests: the local service, one Chromium per test file, and per test
-// a fresh browser context with a ControladorChromium, optionally under the real screen state.
+// a fresh browser context with the phone's code over a Chromium tab, or a bare tab for tests about
+// a page script alone.
 //
 //   const rig = usarRig();                    // in the test file: beforeAll / afterEach / afterAll
-//   const tela = await rig().novaTela();      // in a test: state set up, start page requested
-//   const { pagina, controlador } = await rig().novaPagina();   // the controller alone
+//   const tela = await rig().novaTelaRN();    // in a test: state set up, start page requested
+//   const pagina = await rig().novaAba();     // a phone-sized tab, nothing of the app in it
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Brilho } from '../../src/configuracao/branding';
-import { _TelaWebViewState } from '../../src/tela/estado';
 import { NOMES_PADRAO } from '../../servico/certificado';
 import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { iniciarServico, type OpcoesServico, type Servico } from '../../servico/servico';
-import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
-import { PlataformaFalsa } from '../fakes/plataforma_falsa';
-import { ControladorChromium, type OpcoesControladorChromium } from './controlador_chromium';
 import { esperarAte } from './esperar';
-import { criarFetchServico } from '../fetch_servico';
 import { iniciarNavegador, type Navegador, type OpcoesNavegador } from './navegador';
 import { abrirTelaRN, type OpcoesTelaRN, type TelaRN } from './tela_rn';
 
@@ -24,27 +19,6 @@ export const NOMES_RIG: readonly string[] = [...NOMES_PADRAO, HOST_OUTRA_ORIGEM,
 /** A phone held upright (CSS pixels), touch first. */
 export const TELA_CELULAR = { width: 412, height: 915 } as const;
 
-export interface PaginaRig {
-  contexto: BrowserContext;
-  pagina: Page;
-  controlador: ControladorChromium;
-}
-
-export interface OpcoesTela extends OpcoesControladorChromium {
-  armazenamento?: ArmazenamentoMemoria;
-  brilho?: Brilho;
-  /** Which URLs another app can open; none by default. */
-  podeAbrir?: (url: string) => boolean;
-  /** Run set-up at once (default true). */
-  iniciar?: boolean;
-}
-
-export interface TelaRig extends PaginaRig {
-  estado: _TelaWebViewState;
-  plataforma: PlataformaFalsa;
-  armazenamento: ArmazenamentoMemoria;
-}
-
 export interface OpcoesRig {
   servico?: OpcoesServico;
   navegador?: OpcoesNavegador;
@@ -53,8 +27,8 @@ export interface OpcoesRig {
 export interface Rig {
   servico: Servico;
   navegador: Navegador;
-  novaPagina(opcoes?: OpcoesControladorChromium): Promise<PaginaRig>;
-  novaTela(opcoes?: OpcoesTela): Promise<TelaRig>;
+  /** A phone-sized tab of a fresh context, with nothing of the app or the library in it. */
+  novaAba(): Promise<Page>;
   /**
    * The phone's code over Chromium: the real state, the app's web view adapter and the
    * library's JavaScript, with only the library's Android side played (tela_rn.ts).
@@ -75,92 +49,39 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
     throw erro;
   }
   const contextos: BrowserContext[] = [];
-  const estados: _TelaWebViewState[] = [];
   const telasRN: TelaRN[] = [];
 
-  const criarPagina = async (opcoesControlador: OpcoesControladorChromium) => {
+  const novoContexto = async () => {
     const contexto = await navegador.browser.newContext({
       viewport: TELA_CELULAR,
       isMobile: true,
       hasTouch: true,
       locale: 'pt-BR',
     });
-    try {
-      const pagina = await contexto.newPage();
-      const controlador = await ControladorChromium.criar(pagina, opcoesControlador);
-      return { contexto, pagina, controlador };
-    } catch (erro) {
-      await contexto.close();
-      throw erro;
-    }
-  };
-
-  // A page with the default controller is made ahead, while the previous test tears down: a new
-  // context, page and controller take longer than most tests spend on their own.
-  let reserva: Promise<PaginaRig> | null = null;
-  const reservar = () => {
-    reserva = criarPagina({});
-    reserva.catch(() => {
-      // Taken up, and failed, by the next novaPagina.
-    });
-  };
-  reservar();
-
-  const novaPagina = async (opcoesControlador: OpcoesControladorChromium = {}) => {
-    const padrao = Object.values(opcoesControlador).every((v) => v === undefined);
-    const pronta = padrao && reserva ? reserva : criarPagina(opcoesControlador);
-    if (padrao) reserva = null;
-    const base = await pronta;
-    contextos.push(base.contexto);
-    return base;
+    contextos.push(contexto);
+    return contexto;
   };
 
   return {
     servico,
     navegador,
-    novaPagina,
-    async novaTela(opcoesTela: OpcoesTela = {}) {
-      const { emDesenvolvimento, dispositivo } = opcoesTela;
-      const base = await novaPagina({ emDesenvolvimento, dispositivo });
-      const armazenamento = opcoesTela.armazenamento ?? new ArmazenamentoMemoria();
-      const plataforma = new PlataformaFalsa({
-        brilho: opcoesTela.brilho,
-        armazenamento,
-        fetch: criarFetchServico(servico),
-        webView: () => ({ controlador: base.controlador }),
-      });
-      if (opcoesTela.podeAbrir) plataforma.podeAbrir = opcoesTela.podeAbrir;
-      const estado = new _TelaWebViewState(plataforma);
-      estados.push(estado);
-      if (opcoesTela.iniciar ?? true) estado.initState();
-      return { ...base, estado, plataforma, armazenamento };
+    async novaAba() {
+      return (await novoContexto()).newPage();
     },
     async novaTelaRN(opcoesTela: OpcoesTelaRN = {}) {
-      const contexto = await navegador.browser.newContext({
-        viewport: TELA_CELULAR,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'pt-BR',
-      });
-      contextos.push(contexto);
-      const tela = await abrirTelaRN(contexto, servico, opcoesTela);
+      const tela = await abrirTelaRN(await novoContexto(), servico, opcoesTela);
       telasRN.push(tela);
       return tela;
     },
     async limpar() {
       for (const tela of telasRN.splice(0)) await tela.fechar();
-      for (const estado of estados.splice(0)) if (estado.mounted) estado.dispose();
       await Promise.all(contextos.splice(0).map((c) => c.close()));
       servico.restaurar();
       servico.limparRegistro();
       await servico.retomar();
-      if (!reserva) reservar();
     },
     async fechar() {
       for (const tela of telasRN.splice(0)) await tela.fechar();
-      const sobra = reserva;
-      reserva = null;
-      if (sobra) await (await sobra.catch(() => null))?.contexto.close();
       await navegador.fechar();
       await servico.fechar();
     },
@@ -194,7 +115,7 @@ export function usarRig(opcoes: OpcoesRig = {}): () => Rig {
 
 /** Waits until the screen has finished its first page: splash and loading bar gone. */
 export function esperarPrimeiraPagina(
-  tela: Pick<TelaRig, 'estado'> & { diagnostico?: () => unknown },
+  tela: Pick<TelaRN, 'estado'> & { diagnostico?: () => unknown },
 ): Promise<void> {
   const { estado } = tela;
   return esperarAte(

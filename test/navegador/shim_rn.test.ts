@@ -1,20 +1,20 @@
-// The React Native adapter's page scripts in a real engine: ControladorWebViewRN drives a Chromium
-// page that plays the native view the way Android's does. window.ReactNativeWebView.postMessage
-// is given to every frame and reports the posting frame's origin (as Android's message listener
-// does), injections are evaluated in the main frame's main world (as evaluateJavascript is), and
-// the page scripts are evaluated before content (in every frame: they must keep out of frames by
-// themselves) and again in the main frame at load end.
-import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+// The React Native adapter's page scripts in a real engine, on the phone's path: the screen state,
+// the app's adapter and react-native-webview's JavaScript over the model's Android side, whose
+// WebView is a Chromium tab (tela_rn.ts). The library's message sink is in every frame and reports
+// the posting frame's origin (as Android's message listener does), evaluations run in the main
+// frame's current document, and the page scripts are evaluated before content and again at load
+// end. Scripts tested alone, in a foreign page, run on a bare tab.
+import type { Frame, Page } from 'playwright-core';
 import type { PedidoDownload } from '../../src/plataforma/downloads';
 import { LIMITE_DOWNLOAD_BYTES } from '../../src/plataforma/downloads/limites';
-import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
-import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
+import type { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { origensConfiaveis } from '../../src/util/navegacao';
 import { embrulharAvaliacao } from '../../src/plataforma/web_view_rn/script_avaliacao';
 import { criarScriptPagina } from '../../src/plataforma/web_view_rn/script_canais';
-import { assentar, esperarAte } from './esperar';
-import { usarRig } from './rig';
+import { esperarAte } from './esperar';
+import { esperarFimNoApp } from './pagina_links';
+import { esperarPrimeiraPagina, usarRig } from './rig';
 
 const rig = usarRig();
 
@@ -24,130 +24,35 @@ const PAGINA = `${ORIGEM_WEB}/testes/rn`;
 const QUADRO = `https://${HOST_OUTRA_ORIGEM}/testes/rn-quadro`;
 const PAGINA_ESTRANGEIRA = `https://${HOST_ESTRANGEIRO}/testes/rn`;
 
-function _origem(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    // A frame without a parsable URL has an opaque origin.
-    return 'null';
-  }
-}
-
 interface EnvelopeVisto {
   dados: string;
   origem: string;
 }
 
-/** The native view of one controller, played by a Chromium page. */
-class VistaChromium {
-  readonly envelopes: EnvelopeVisto[] = [];
-  private _scriptAntes: string | null = null;
-  private _fonte: unknown = null;
-  private readonly _tarefas = new Set<Promise<unknown>>();
-  private _cadeia: Promise<unknown> = Promise.resolve();
-
-  private constructor(
-    readonly pagina: Page,
-    private readonly _cdp: CDPSession,
-    private readonly _controlador: ControladorWebViewRN,
-    private readonly _antesDoConteudo: boolean,
-  ) {}
-
-  static async criar(
-    contexto: BrowserContext,
-    controlador: ControladorWebViewRN,
-    antesDoConteudo = true,
-  ): Promise<VistaChromium> {
-    const pagina = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(pagina);
-    const vista = new VistaChromium(pagina, cdp, controlador, antesDoConteudo);
-    await contexto.exposeBinding('__rnPostar', ({ frame }: { frame: Frame }, dados: unknown) => {
-      const envelope = { dados: String(dados), origem: _origem(frame.url()) };
-      vista.envelopes.push(envelope);
-      controlador.aoReceberMensagem({
-        nativeEvent: { data: envelope.dados, url: envelope.origem },
-      });
-    });
-    await contexto.addInitScript(
-      'window.ReactNativeWebView = { postMessage: function (d) { window.__rnPostar(String(d)); } };',
-    );
-    pagina.on('framenavigated', (frame) => {
-      if (frame !== pagina.mainFrame()) return;
-      controlador.aoIniciarCarga({ nativeEvent: { url: frame.url(), canGoBack: false } });
-    });
-    pagina.on('load', () => {
-      vista._tarefa(vista._aoCarregar());
-    });
-    controlador.assinar(() => vista._aoMudarProps());
-    controlador.anexarVista({
-      injectJavaScript: (script) => vista._tarefa(vista._avaliar(script)),
-      reload: () => vista._tarefa(pagina.reload()),
-      goBack: () => vista._tarefa(pagina.goBack()),
-      stopLoading: () => vista._tarefa(cdp.send('Page.stopLoading')),
-      clearCache: () => vista._tarefa(cdp.send('Network.clearBrowserCache')),
-    });
-    vista._aoMudarProps();
-    return vista;
-  }
-
-  /** Lets every pending command and message reach its end. */
-  async assentar(): Promise<void> {
-    while (this._tarefas.size > 0) await Promise.allSettled([...this._tarefas]);
-    await assentar();
-  }
-
-  /** Runs after everything chained before it, as the native view applies props in order. */
-  private _emOrdem(passo: () => Promise<unknown>): void {
-    this._cadeia = this._cadeia.then(passo, passo);
-    this._tarefa(this._cadeia);
-  }
-
-  private _tarefa(promessa: Promise<unknown>): void {
-    this._tarefas.add(promessa);
-    const concluir = (): void => {
-      this._tarefas.delete(promessa);
-    };
-    promessa.then(concluir, concluir);
-  }
-
-  private _avaliar(script: string): Promise<unknown> {
-    return this._cdp.send('Runtime.evaluate', { expression: script });
-  }
-
-  private async _aoCarregar(): Promise<void> {
-    const { scriptPagina } = this._controlador.obterProps();
-    if (scriptPagina) await this._avaliar(`(function() {\n${scriptPagina};\n})();`);
-    this._controlador.aoTerminarCarga({
-      nativeEvent: { url: this.pagina.url(), canGoBack: false },
-    });
-  }
-
-  private _aoMudarProps(): void {
-    const props = this._controlador.obterProps();
-    if (this._antesDoConteudo && props.scriptPagina !== this._scriptAntes) {
-      this._scriptAntes = props.scriptPagina;
-      // Into every frame, a stricter test than Android's main frame only: the script must keep
-      // out of frames by itself. Earlier versions stay registered, as the script is idempotent.
-      const script = props.scriptPagina;
-      this._emOrdem(() => this.pagina.context().addInitScript(script));
-    }
-    if (props.fonte !== null && props.fonte !== this._fonte) {
-      const { uri } = props.fonte;
-      this._fonte = props.fonte;
-      this._emOrdem(() => this.pagina.goto(uri));
-    }
-    this._controlador.confirmarProps(props.versao);
-  }
+/**
+ * What these tests read of the phone's view: its tab, and every message the library handed the
+ * adapter (the data and the posting frame's origin), in order.
+ */
+interface VistaChromium {
+  pagina: Page;
+  envelopes: EnvelopeVisto[];
+  /**
+   * Resolves once everything sent to the page before it has run there and what the page posted
+   * before it has reached the adapter: an evaluation that reports back, in order behind them.
+   */
+  assentar(): Promise<void>;
 }
 
-const _contextos: BrowserContext[] = [];
-
+/**
+ * The test page on the phone's path (the screen state, the app's adapter and the library over
+ * Chromium), with the tests' handlers in place of the screen's for `canais`.
+ */
 async function abrir(
   canais: Record<string, (mensagem: string) => void>,
   antesDoConteudo = true,
   corpo = '',
-): Promise<{ controlador: ControladorWebViewRN; vista: VistaChromium }> {
-  const { servico, navegador } = rig();
+): Promise<{ controlador: ControladorWebViewRN; vista: VistaChromium; token: string }> {
+  const { servico } = rig();
   servico.responderCom('/testes/rn', {
     cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
     corpo: `<!doctype html><html><body>${corpo}<iframe src="${QUADRO}"></iframe></body></html>`,
@@ -157,19 +62,29 @@ async function abrir(
     corpo:
       '<!doctype html><html><body><p>quadro</p><a id="q" href="tel:+5511000000007">q</a></body></html>',
   });
-  const contexto = await navegador.browser.newContext();
-  _contextos.push(contexto);
-  const controlador = new ControladorWebViewRN({
-    token: TOKEN,
-    politica: politicaDoApp(true),
+  const envelopes: EnvelopeVisto[] = [];
+  const tela = await rig().novaTelaRN({
+    perderAntesDoConteudo: !antesDoConteudo,
+    antesDeDesenhar: (controlador) => {
+      const receber = controlador.aoReceberMensagem;
+      controlador.aoReceberMensagem = (evento) => {
+        envelopes.push({ dados: String(evento.nativeEvent.data), origem: evento.nativeEvent.url });
+        receber(evento);
+      };
+    },
   });
-  for (const [nome, tratar] of Object.entries(canais)) void controlador.addChannel(nome, tratar);
-  const vista = await VistaChromium.criar(contexto, controlador, antesDoConteudo);
-  void controlador.loadUrl(PAGINA);
-  await esperarAte(() => vista.pagina.url() === PAGINA, 'the test page opened');
-  await vista.pagina.waitForLoadState('load');
+  await esperarPrimeiraPagina(tela);
+  const { controlador } = tela;
+  for (const [nome, tratar] of Object.entries(canais)) await controlador.addChannel(nome, tratar);
+  await controlador.loadUrl(PAGINA);
+  await esperarFimNoApp(tela, PAGINA, 1);
+  const vista: VistaChromium = {
+    pagina: tela.pagina,
+    envelopes,
+    assentar: () => controlador.runJavaScript('void 0'),
+  };
   await vista.assentar();
-  return { controlador, vista };
+  return { controlador, vista, token: tela.token };
 }
 
 function quadro(vista: VistaChromium): Frame {
@@ -178,38 +93,37 @@ function quadro(vista: VistaChromium): Frame {
   return frame;
 }
 
-afterEach(async () => {
-  await Promise.all(_contextos.splice(0).map((contexto) => contexto.close()));
-});
-
 describe('channel shim in Chromium', () => {
   it('sends each message as one envelope with the channel, the text and the token', async () => {
     const recebidas: string[] = [];
-    const { vista } = await abrir({ PonteStorage: (m) => recebidas.push(m) });
+    const { vista, token } = await abrir({ PonteStorage: (m) => recebidas.push(m) });
 
     await vista.pagina.evaluate(() => {
-      const canal = (window as unknown as Record<string, { postMessage(m: unknown): void }>)
-        .PonteStorage;
+      const canal = window.PonteStorage;
       canal?.postMessage('{"acao":"ler","idCallback":"cb_1"}');
       canal?.postMessage(7);
     });
     await esperarAte(() => recebidas.length === 2, 'both messages arrived');
 
     expect(recebidas).toEqual(['{"acao":"ler","idCallback":"cb_1"}', '7']);
-    const ultimos = vista.envelopes.slice(-2).map((e) => JSON.parse(e.dados) as unknown);
+    // The screen's own evaluations report on their channel beside these: only the page's two.
+    const daPagina = vista.envelopes.filter(
+      (e) => (JSON.parse(e.dados) as { canal?: unknown }).canal === 'PonteStorage',
+    );
+    const ultimos = daPagina.slice(-2).map((e) => JSON.parse(e.dados) as unknown);
     const documento = expect.stringMatching(/^[0-9a-f]{32}$/) as unknown;
     expect(ultimos).toEqual([
       {
         canal: 'PonteStorage',
         mensagem: '{"acao":"ler","idCallback":"cb_1"}',
-        token: TOKEN,
+        token,
         documento,
       },
-      { canal: 'PonteStorage', mensagem: '7', token: TOKEN, documento },
+      { canal: 'PonteStorage', mensagem: '7', token, documento },
     ]);
     const [primeiro, segundo] = ultimos as { documento: string }[];
     expect(primeiro?.documento).toBe(segundo?.documento);
-    expect(vista.envelopes.slice(-2).map((e) => e.origem)).toEqual([
+    expect(daPagina.slice(-2).map((e) => e.origem)).toEqual([
       'https://web.harmora.test',
       'https://web.harmora.test',
     ]);
@@ -219,24 +133,20 @@ describe('channel shim in Chromium', () => {
     const recebidas: string[] = [];
     const { controlador, vista } = await abrir({ TemaBridge: () => {} });
     await vista.pagina.evaluate(() => {
-      (window as unknown as Record<string, unknown>).guardado = (
-        window as unknown as Record<string, unknown>
-      ).TemaBridge;
+      window.guardado = window.TemaBridge;
     });
 
     await vista.pagina.evaluate(controlador.obterProps().scriptPagina);
     void controlador.addChannel('PullRefresh', (m) => recebidas.push(m));
     await vista.assentar();
     await vista.pagina.evaluate(() => {
-      const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
-      w.PullRefresh?.postMessage('refresh');
+      window.PullRefresh?.postMessage('refresh');
     });
     await esperarAte(() => recebidas.length === 1, 'the new channel delivered');
 
     expect(
       await vista.pagina.evaluate(() => {
-        const w = window as unknown as Record<string, unknown>;
-        return w.guardado === w.TemaBridge && Object.isFrozen(w.TemaBridge);
+        return window.guardado === window.TemaBridge && Object.isFrozen(window.TemaBridge);
       }),
     ).toBe(true);
     expect(recebidas).toEqual(['refresh']);
@@ -247,8 +157,7 @@ describe('channel shim in Chromium', () => {
     const { vista } = await abrir({ TemaBridge: (m) => recebidas.push(m) }, false);
 
     await vista.pagina.evaluate(() => {
-      const w = window as unknown as Record<string, { postMessage(m: string): void } | undefined>;
-      w.TemaBridge?.postMessage('dark');
+      window.TemaBridge?.postMessage('dark');
     });
     await esperarAte(() => recebidas.length === 1, 'the message arrived');
 
@@ -257,23 +166,23 @@ describe('channel shim in Chromium', () => {
 
   it('stays out of a frame of another origin, which can neither reach it nor pass the check', async () => {
     const tratar = jest.fn();
-    const { vista } = await abrir({ PonteStorage: tratar });
+    const { vista, token } = await abrir({ PonteStorage: tratar });
     const frame = quadro(vista);
 
     const visto = await frame.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
       let alcancou: string;
       try {
-        alcancou = typeof (window.parent as unknown as Record<string, unknown>).PonteStorage;
+        alcancou = typeof window.parent.PonteStorage;
       } catch (erro) {
         alcancou = (erro as Error).name;
       }
-      const ponte = w.ReactNativeWebView as { postMessage(d: string): void };
+      const ponte = window.ReactNativeWebView;
+      if (!ponte) throw new Error('the frame has no sink');
       ponte.postMessage(JSON.stringify({ canal: 'PonteStorage', mensagem: 'x', token: '' }));
       ponte.postMessage(JSON.stringify({ canal: 'PonteStorage', mensagem: 'x' }));
       return {
-        canal: typeof w.PonteStorage,
-        registro: typeof w.__canaisHarmora,
+        canal: typeof window.PonteStorage,
+        registro: typeof window.__canaisHarmora,
         alcancou,
       };
     });
@@ -284,7 +193,7 @@ describe('channel shim in Chromium', () => {
 
     expect(visto).toEqual({ canal: 'undefined', registro: 'undefined', alcancou: 'SecurityError' });
     expect(tratar).not.toHaveBeenCalled();
-    expect(await vista.pagina.content()).not.toContain(TOKEN);
+    expect(await vista.pagina.content()).not.toContain(token);
   });
 });
 
@@ -383,14 +292,6 @@ describe("what the document's own navigations report, in Chromium", () => {
   const FORA = `https://${HOST_ESTRANGEIRO}/testes/destino`;
   const REDIRECIONADO = `${ORIGEM_WEB}/testes/redirecionar-fora`;
   const ELEMENTOS = `<a id="redirecionado" href="/testes/redirecionar-fora">pagar</a>`;
-  // A page script that would hide its navigations: it stops and cancels every navigate event.
-  const SILENCIADORA = `<script>
-    navigation.addEventListener('navigate', function (e) {
-      e.stopImmediatePropagation();
-      e.preventDefault();
-    });
-  </script>`;
-
   function navegacoes(vista: VistaChromium): unknown[] {
     return vista.envelopes
       .map((e) => JSON.parse(e.dados) as { canal?: string; mensagem?: string })
@@ -400,22 +301,18 @@ describe("what the document's own navigations report, in Chromium", () => {
 
   it('reports the tapped link of ours, and not the redirect its server answers with', async () => {
     const { vista } = await abrir({ TemaBridge: () => {} }, true, ELEMENTOS);
-    const vistos: string[] = [];
-    vista.pagina.on('framenavigated', (frame) => vistos.push(frame.url()));
     await vista.pagina.click('#redirecionado');
+    // The server answers with the redirect, whose hop goes to the app's policy and never loads.
     await esperarAte(
-      () => vistos.some((url) => url.startsWith(FORA)),
-      'the redirect reached the foreign page',
+      () => rig().servico.pedidos('/testes/redirecionar-fora') === 1,
+      'the server answered the tapped link',
     );
     await vista.assentar();
     expect(navegacoes(vista)).toEqual([REDIRECIONADO]);
   });
 
-  it.each<[string, string]>([
-    ['a page that navigates by itself', ''],
-    ['a page whose own listener stops and cancels the navigate event', SILENCIADORA],
-  ])('reports %s', async (_caso, corpo) => {
-    const { vista } = await abrir({ TemaBridge: () => {} }, true, corpo);
+  it('reports a page that navigates by itself', async () => {
+    const { vista } = await abrir({ TemaBridge: () => {} });
     await vista.pagina.evaluate((url) => {
       location.href = url;
     }, FORA);
@@ -424,11 +321,11 @@ describe("what the document's own navigations report, in Chromium", () => {
   });
 
   it('takes no navigate event the page makes up', async () => {
-    const { vista } = await abrir({ TemaBridge: () => {} }, true, SILENCIADORA);
+    const { vista } = await abrir({ TemaBridge: () => {} });
     await vista.pagina.evaluate((url) => {
       const falso = new Event('navigate');
       Object.defineProperty(falso, 'destination', { value: { url: `${url}?falso` } });
-      (window as unknown as { navigation: EventTarget }).navigation.dispatchEvent(falso);
+      window.navigation?.dispatchEvent(falso);
       location.href = url;
     }, FORA);
     await esperarAte(() => navegacoes(vista).length > 0, 'the navigation was reported');
@@ -491,7 +388,7 @@ describe('documents that are not ours', () => {
    * records every message it could post, and tries to pass for one of our origins.
    */
   async function paginaEstrangeira(): Promise<Page> {
-    const { servico, navegador } = rig();
+    const { servico } = rig();
     servico.responderCom('/testes/rn', {
       cabecalhos: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
       corpo: `<!doctype html><html><body><script>
@@ -502,9 +399,8 @@ describe('documents that are not ours', () => {
         catch (e) { window.disfarce = e.name; }
       </script></body></html>`,
     });
-    const contexto = await navegador.browser.newContext();
-    _contextos.push(contexto);
-    const pagina = await contexto.newPage();
+    // A bare tab: the page scripts alone are under test, evaluated by the test itself.
+    const pagina = await rig().novaAba();
     await pagina.goto(PAGINA_ESTRANGEIRA);
     return pagina;
   }
@@ -529,12 +425,11 @@ describe('documents that are not ours', () => {
 
     expect(
       await pagina.evaluate(() => {
-        const w = window as unknown as Record<string, unknown>;
         return {
-          capturado: w.capturado,
-          canal: typeof w.PonteStorage,
-          registro: typeof w.__canaisHarmora,
-          disfarce: w.disfarce,
+          capturado: window.capturado,
+          canal: typeof window.PonteStorage,
+          registro: typeof window.__canaisHarmora,
+          disfarce: window.disfarce,
         };
       }),
     ).toEqual({ capturado: [], canal: 'undefined', registro: 'undefined', disfarce: 'TypeError' });

@@ -34,6 +34,8 @@ export interface OpcoesTelaRN {
   emDesenvolvimento?: boolean;
   /** The phone under the file chooser (its permissions, its camera). */
   dispositivo?: OpcoesDispositivo;
+  /** The library's before-content evaluation never reaches a document (webview_chromium.ts). */
+  perderAntesDoConteudo?: boolean;
   /** Runs on the adapter before its <WebView> is drawn (a bench's probe on its handlers). */
   antesDeDesenhar?: (controlador: ControladorWebViewRN) => void;
 }
@@ -46,6 +48,8 @@ export type RelatorioDelegado =
 
 export interface TelaRN {
   pagina: Page;
+  /** The adapter's token, which every envelope of our page scripts carries. */
+  token: string;
   /** Progress, finished pages and resource errors the adapter reported, in order. */
   relatorios: RelatorioDelegado[];
   /** Every navigation the adapter put to the screen's delegate, with the answer, in order. */
@@ -90,12 +94,14 @@ export async function abrirTelaRN(
     criarVista: (contextoReact) => {
       if (vista) throw new Error('one tab per screen: the library made a second view');
       vista = new RNCWebViewChromium(contextoReact, aba);
+      vista.perderAntesDoConteudo = opcoes.perderAntesDoConteudo ?? false;
       return vista;
     },
   });
   const armazenamento = opcoes.armazenamento ?? new ArmazenamentoMemoria();
+  const token = _token();
   const controlador = new ControladorWebViewRN({
-    token: _token(),
+    token,
     politica: politicaDoApp(opcoes.emDesenvolvimento ?? true),
   });
   const Vista = criarVista(controlador);
@@ -140,6 +146,7 @@ export async function abrirTelaRN(
   let fechada = false;
   return {
     pagina: aba.pagina,
+    token,
     relatorios,
     decisoes,
     estado,

@@ -10,18 +10,17 @@ const rig = usarRig();
 
 const URL_PAGINA = `https://${hostWeb}/testes/destino`;
 
+// A bare tab: the touches alone are under test, with no page script of the app's listening.
 async function paginaAlta() {
-  const { pagina, controlador } = await rig().novaPagina();
-  await controlador.loadUrl(URL_PAGINA);
-  await pagina.waitForURL(URL_PAGINA, { waitUntil: 'load' });
+  const pagina = await rig().novaAba();
+  await pagina.goto(URL_PAGINA);
   await pagina.evaluate(() => {
     document.body.style.minHeight = '6000px';
-    const janela = window as unknown as { __rolagens: number[] };
-    janela.__rolagens = [];
-    window.addEventListener('scroll', () => janela.__rolagens.push(window.scrollY));
+    const rolagens: number[] = [];
+    window.__rolagens = rolagens;
+    window.addEventListener('scroll', () => rolagens.push(window.scrollY));
   });
-  const rolagens = () =>
-    pagina.evaluate(() => (window as unknown as { __rolagens: number[] }).__rolagens.splice(0));
+  const rolagens = () => pagina.evaluate(() => window.__rolagens?.splice(0) ?? []);
   return { pagina, toques: await Toques.de(pagina), rolagens };
 }
 

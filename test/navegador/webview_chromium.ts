@@ -224,6 +224,21 @@ export class RNCWebViewChromium extends RNCWebView {
     this._ligar();
   }
 
+  /**
+   * Loses the library's before-content evaluation, as a phone does when onPageStarted's
+   * evaluation reaches a document that is already gone or not yet there: only the load end's
+   * evaluation installs the page scripts then.
+   */
+  perderAntesDoConteudo = false;
+
+  override callInjectedJavaScriptBeforeContentLoaded(): void {
+    if (this.perderAntesDoConteudo) {
+      this.diario.push('before-content evaluation lost');
+      return;
+    }
+    super.callInjectedJavaScriptBeforeContentLoaded();
+  }
+
   // --- android.webkit.WebView ----------------------------------------------------------------
 
   override getUrl(): string | null {
@@ -602,6 +617,7 @@ export class RNCWebViewChromium extends RNCWebView {
     if (evento.requestId !== this._idPedidoPrincipal || !pedido) return;
     this._idPedidoPrincipal = null;
     const url = pedido.url;
+    const loadDoApp = this._loadDoApp;
     if (this._loadDoApp !== null) this._loadDoApp = null;
     const erro = evento.errorText;
     if (erro === 'net::ERR_ABORTED' || evento.canceled) {
@@ -614,14 +630,22 @@ export class RNCWebViewChromium extends RNCWebView {
     }
     this._falhou = true;
     if (/^net::ERR_CERT_/.test(erro)) {
-      // onReceivedSslError; the library cancels, which ends the request as ERR_ABORTED.
-      this._aoCliente(`onReceivedSslError(${url})`, () =>
-        this.mRNCWebViewClient?.onReceivedSslError(
-          this,
-          { proceed: () => undefined, cancel: () => undefined },
-          { url, primaryError: 3 },
-        ),
-      );
+      // onReceivedSslError; the library cancels, which ends the request as ERR_ABORTED. WebView
+      // asks it (AwContentsClientBridge.allowCertificateError) while the app's load is still the
+      // visible entry, so getUrl() names that load there, as the library reads it.
+      this._aoCliente(`onReceivedSslError(${url})`, () => {
+        const visivelAntes = this._loadDoApp;
+        if (visivelAntes === null) this._loadDoApp = loadDoApp;
+        try {
+          this.mRNCWebViewClient?.onReceivedSslError(
+            this,
+            { proceed: () => undefined, cancel: () => undefined },
+            { url, primaryError: 3 },
+          );
+        } finally {
+          if (visivelAntes === null) this._loadDoApp = null;
+        }
+      });
       this._aoCliente(`onPageFinished(${url})`, () =>
         this.mRNCWebViewClient?.onPageFinished(this, url),
       );
