@@ -4,11 +4,12 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import {
+  type Ambiente,
   ehLancamento,
   filtroLinksWeb,
   verificarHostsDeLancamento,
-  type Ambiente,
 } from './app.config';
 // In plain Node (this project), as the local service loads it: without expo-constants.
 import { ID_APLICACAO, VERSAO_INSTALADA } from './src/configuracao/ambiente';

@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+
 import pacote from './package.json';
 
 // `Marca.corPrimaria` as Android resources take it (the config loader cannot import the app's

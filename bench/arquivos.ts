@@ -21,7 +21,9 @@ import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+
 import type { CDPSession, Page } from 'playwright-core';
+
 import { hostWeb } from '../src/configuracao/ambiente';
 import { uriDoCaminho } from '../src/plataforma/entrada_arquivos/uri_arquivo';
 import { esperarFimNoApp } from '../test/navegador/pagina_links';

@@ -9,6 +9,7 @@
 //
 // Runs under jest (the rig needs its module mocks and transform), one test that prints a table.
 import type { Page } from 'playwright-core';
+
 import type { ControladorWebViewRN } from '../src/plataforma/web_view_rn/controlador_rn';
 import { ArmazenamentoMemoria } from '../test/fakes/armazenamento_memoria';
 import { esperarAte } from '../test/navegador/esperar';

@@ -15,10 +15,11 @@
 //
 // Runs under jest-expo, where the URL global is the one the app's code meets.
 import { URL as URLExpo } from 'expo/src/winter/url';
-import { PonteStorage } from '../src/pontes/ponte_storage';
-import { CANAL_AVALIACAO } from '../src/plataforma/web_view_rn/envelope';
+
 import { ControladorWebViewRN } from '../src/plataforma/web_view_rn/controlador_rn';
+import { CANAL_AVALIACAO } from '../src/plataforma/web_view_rn/envelope';
 import { politicaDoApp } from '../src/plataforma/web_view_rn/politica';
+import { PonteStorage } from '../src/pontes/ponte_storage';
 import { ArmazenamentoMemoria } from '../test/fakes/armazenamento_memoria';
 
 const TOKEN = 'f00dfeedf00dfeedf00dfeedf00dfeed';

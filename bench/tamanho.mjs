@@ -10,6 +10,7 @@
 // folder alongside the bare app.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+
 import { criarAppNua, exportar, NATIVOS, pastasTemporarias, RAIZ } from './app_nua.mjs';
 
 const META_BUNDLE = 1.1;

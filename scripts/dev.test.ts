@@ -5,7 +5,7 @@
 // Every process of the run is recorded while it runs: the descendants of `script`, and anything in
 // their process groups and sessions (the service has a session of its own). At the end none of
 // them may be alive, and no process may be left in those groups or sessions.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { get as getHttp, type IncomingMessage } from 'node:http';
 import { get as getHttps } from 'node:https';

@@ -2,8 +2,9 @@
 // @material/material-color-utilities. The app carries the result as constants
 // (src/configuracao/esquema_material.ts), so the library stays out of the bundle and nothing is
 // computed at start-up; a test computes it again and compares.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { join, resolve } from 'node:path';
+
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
 export const RAIZ = resolve(__dirname, '..');
 export const ARQUIVO_ESQUEMA = join(RAIZ, 'src/configuracao/esquema_material.ts');

@@ -4,7 +4,9 @@
 // out; the outlines and metrics of the glyphs kept are the original's.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import subsetFont from 'subset-font';
+
 import { GLIFOS_MATERIAL } from '../src/plataforma/glifos_icones';
 
 export const RAIZ = resolve(__dirname, '..');

@@ -1,6 +1,7 @@
 // `npm run galeria`: pictures of the screen's layers into galeria/ (or the folder given), drawn
 // by the real components in Chromium. Scene names after the folder limit it to those scenes.
 import { join, resolve } from 'node:path';
+
 import type { NomeCena } from '../test/galeria/cenas';
 import { CENAS } from '../test/galeria/cenas';
 import { gerarGaleria } from '../test/galeria/galeria';

@@ -3,6 +3,7 @@
 // longer matches the library's computation.
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
+
 import { Marca } from '../src/configuracao/branding';
 import { ARQUIVO_ESQUEMA, RAIZ, textoDoModulo } from './esquema_material';
 

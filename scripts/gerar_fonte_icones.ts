@@ -2,6 +2,7 @@
 // is committed; a test fails when it no longer matches what this script makes.
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
+
 import { ARQUIVO_FONTE, gerarFonteIcones, RAIZ } from './fonte_icones';
 
 gerarFonteIcones()

@@ -2,6 +2,7 @@
 // into assets/icones/. The results are committed; a test fails when they no longer match.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import type { NomeIcone } from './icones';
 import { ARQUIVOS, gerarIcones, RAIZ } from './icones';
 

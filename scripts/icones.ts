@@ -6,7 +6,9 @@
 // background is the brand purple itself, a colour rather than an image.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import { Resvg } from '@resvg/resvg-js';
+
 import { LOGO_SPLASH_DP, Marca } from '../src/configuracao/branding';
 
 export const RAIZ = resolve(__dirname, '..');

@@ -1,8 +1,9 @@
 // A second service started while another process holds its port: the first process stays, the
 // second ends saying who holds the port and how to run on another one.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { resolve } from 'node:path';
+
 import { ocupantesDaPorta } from './porta_ocupada';
 
 const RAIZ = resolve(__dirname, '..');

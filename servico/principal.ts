@@ -6,6 +6,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+
 import { lerImpressoes, VARIAVEL_IMPRESSOES } from './api/assetlinks';
 import { DIRETORIO_PADRAO } from './certificado';
 import { recusaDaVersao } from './demo/controle_versao';

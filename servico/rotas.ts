@@ -1,15 +1,15 @@
 // What the service answers, path by path. Both service hosts (and every other name the certificate
 // carries) get the same answers: the Host header only shapes the links a page writes.
 import { respostaAssetLinks } from './api/assetlinks';
-import { respostaVersao, type EstadoVersao } from './api/versao';
+import { type EstadoVersao, respostaVersao } from './api/versao';
 import { ROTAS_DEMO } from './demo/rotas';
+import { HOST_ESTRANGEIRO } from './hosts';
 import { paginaDestino } from './paginas/destino';
 import type { Html } from './paginas/html';
 import { paginaLinks } from './paginas/links';
 import { paginaNaoEncontrada } from './paginas/nao_encontrada';
 import { paginaQuadro } from './paginas/quadro';
 import { paginaRecursos } from './paginas/recursos';
-import { HOST_ESTRANGEIRO } from './hosts';
 
 export interface Contexto {
   metodo: string;

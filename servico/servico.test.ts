@@ -7,6 +7,7 @@ import { request as pedirHttps } from 'node:https';
 import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { IMPRESSAO_DEPURACAO } from './api/assetlinks';
 import { obterCertificado, spkiSha256 } from './certificado';
 import { iniciarServico, type Servico } from './servico';

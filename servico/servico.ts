@@ -12,10 +12,11 @@ import {
 import { createServer as criarServidorHttps } from 'node:https';
 import { createServer as criarServidorTcp, type Server, type Socket } from 'node:net';
 import { URL as UrlNode } from 'node:url';
+
 import { IMPRESSAO_DEPURACAO } from './api/assetlinks';
-import { VERSAO_INICIAL, type RespostaVersao } from './api/versao';
+import { type RespostaVersao, VERSAO_INICIAL } from './api/versao';
 import { obterCertificado } from './certificado';
-import { responder, type Contexto, type Dependencias, type Resposta } from './rotas';
+import { type Contexto, type Dependencias, responder, type Resposta } from './rotas';
 
 export interface OpcoesServico {
   /** 0 (the default) takes any free port. */

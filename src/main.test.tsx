@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Appearance } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { Marca } from './configuracao/branding';
 import { HarmoraApp, main } from './main';
 import { barrasSistema } from './plataforma/barras_sistema';

@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { Marca } from './configuracao/branding';
 import { barrasSistema } from './plataforma/barras_sistema';
-import { semEsperarEmSilencio } from './plataforma/erros';
 import { lerBrilho } from './plataforma/brilho';
+import { semEsperarEmSilencio } from './plataforma/erros';
 import { travarRetrato } from './plataforma/orientacao';
 import { splashNativa } from './plataforma/splash_nativa';
 import { TelaWebView } from './tela/TelaWebView';

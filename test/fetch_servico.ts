@@ -2,9 +2,11 @@
 // one: by host name over HTTPS, trusting the service's certificate alone. Names the certificate
 // carries are sent to the service on loopback; any other name fails as an unknown host does.
 import './undici_em_jest_expo';
+
 import { Agent, buildConnector, fetch as fetchUndici } from 'undici';
-import type { Fetch } from '../src/plataforma/plataforma';
+
 import type { Servico } from '../servico/servico';
+import type { Fetch } from '../src/plataforma/plataforma';
 
 export function criarFetchServico(
   servico: Pick<Servico, 'nomes' | 'porta' | 'certificadoPem'>,

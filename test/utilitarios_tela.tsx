@@ -5,8 +5,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
-import type { NomeIconeMaterial } from '../src/plataforma/icones';
+
 import { GLIFOS_MATERIAL } from '../src/plataforma/glifos_icones';
+import type { NomeIconeMaterial } from '../src/plataforma/icones';
 
 export type Estilo = Record<string, unknown>;
 

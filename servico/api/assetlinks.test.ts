@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
+
 import { IMPRESSAO_DEPURACAO, lerImpressoes } from './assetlinks';
 
 const OUTRA =

@@ -1,8 +1,9 @@
 // The command side of the version control: reads the command line and asks the running service,
 // on this machine's loopback, to publish the release.
 import { request } from 'node:https';
-import type { Publicacao } from './controle_versao';
+
 import { CAMINHO_CONTROLE } from './caminhos';
+import type { Publicacao } from './controle_versao';
 
 export const USO =
   'usage: npm run servico:versao -- --versao 1.2.0 [--build 7] [--minima 0.2.0] [--porta 8443]';

@@ -2,6 +2,7 @@
 // own loopback named as localhost, and refuses every request the emulator, another machine or a
 // page of another site could make.
 import { request } from 'node:https';
+
 import { iniciarServico, type Servico } from '../servico';
 import { descreverResposta, lerArgumentos, publicarVersao } from './cliente_versao';
 import {

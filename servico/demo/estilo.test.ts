@@ -4,6 +4,7 @@
 // colour is blended over what lies under it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Rgb } from '../../test/contraste';
 import { AA, contraste, ehGrande, noGradiente, rgbDeHex, sobre } from '../../test/contraste';
 

@@ -1,6 +1,6 @@
 // The frame every page of the demo web application shares: the brand bar with the theme switch,
 // the bridge's state, the stylesheet and the page script.
-import { html, type Html } from '../paginas/html';
+import { type Html, html } from '../paginas/html';
 import { CAMINHO_ESTILO, CAMINHO_SCRIPT } from './caminhos';
 
 /** Which page this is; the page script picks its part by it. */

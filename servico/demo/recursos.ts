@@ -3,7 +3,9 @@
 // first time it is asked for (types are checked by `npm test`, not here) and kept for the run.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { ModuleKind, ScriptTarget, transpileModule } from 'typescript';
+
 import type { Html } from '../paginas/html';
 import type { Resposta } from '../rotas';
 

@@ -10,7 +10,6 @@ import { rotaControle, rotaScriptControle } from './controle_versao';
 import { paginaArmazenamento } from './paginas/armazenamento';
 import { paginaArquivos } from './paginas/arquivos';
 import { paginaAtualizacao } from './paginas/atualizacao';
-import { paginaEntrar } from './paginas/entrar';
 import {
   arquivoRelatorio,
   arquivoTabela,
@@ -18,6 +17,7 @@ import {
   CAMINHO_TABELA,
   paginaDownloads,
 } from './paginas/downloads';
+import { paginaEntrar } from './paginas/entrar';
 import { paginaDestinoDemo, paginaLinksDemo } from './paginas/links';
 import { paginaPuxar } from './paginas/puxar';
 import { paginaSemConexao } from './paginas/sem_conexao';

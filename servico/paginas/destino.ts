@@ -1,6 +1,6 @@
 // Where the test links lead: says which link it was reached by.
 import type { Contexto } from '../rotas';
-import { documento, html, type Html } from './html';
+import { documento, type Html, html } from './html';
 
 export function paginaDestino(contexto: Contexto): Html {
   const de = contexto.consulta.get('de') ?? '';

@@ -2,7 +2,7 @@
 // host keep the authority the page was reached by, so the page works on any host and port.
 import { HOST_ESTRANGEIRO } from '../hosts';
 import type { Contexto } from '../rotas';
-import { dadoScript, documento, html, type Html } from './html';
+import { dadoScript, documento, type Html, html } from './html';
 
 interface Link {
   id: string;

@@ -1,5 +1,5 @@
 import type { Contexto } from '../rotas';
-import { documento, html, type Html } from './html';
+import { documento, type Html, html } from './html';
 
 export function paginaNaoEncontrada(contexto: Contexto): Html {
   return documento(

@@ -1,5 +1,5 @@
 // The content of an embedded frame.
-import { documento, html, type Html } from './html';
+import { documento, type Html, html } from './html';
 
 export function paginaQuadro(): Html {
   return documento('Quadro', html`<p id="quadro">Quadro</p>`);

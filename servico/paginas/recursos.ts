@@ -2,7 +2,7 @@
 // frame, and a frame of a second origin. `?partes=imagem,quadro,outra-origem` picks some of them.
 import { HOST_OUTRA_ORIGEM } from '../hosts';
 import type { Contexto } from '../rotas';
-import { documento, html, type Html } from './html';
+import { documento, type Html, html } from './html';
 
 const _PARTES = ['imagem', 'quadro', 'outra-origem'] as const;
 

@@ -1,7 +1,8 @@
-import { calcularEsquema, PAPEIS, textoDoModulo } from '../../scripts/esquema_material';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Marca, corRN } from './branding';
+
+import { calcularEsquema, PAPEIS, textoDoModulo } from '../../scripts/esquema_material';
+import { corRN, Marca } from './branding';
 import { esquemaMaterial, SEMENTE_ESQUEMA } from './esquema_material';
 import { temaHarmora } from './tema';
 

@@ -3,8 +3,9 @@
 // button. It governs only the looks the screen does not set itself (the retry button's shape,
 // elevation and pressed highlight, the frame's background). The scheme is computed when it is
 // generated (`npm run esquema`), not at start-up.
-import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
+import { Platform } from 'react-native';
+
 import { corRN } from './branding';
 import { esquemaMaterial } from './esquema_material';
 

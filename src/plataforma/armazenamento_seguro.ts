@@ -44,6 +44,7 @@
 // settled, and each waits for every platform call it made: two index updates can never overwrite
 // each other, and a read sees every write issued before it.
 import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
+
 import { textoDaFalha } from '../util/falha';
 import { ehObjetoJson } from '../util/json';
 

@@ -3,6 +3,7 @@
 // insets, from its own brightness, and only the icon brightness goes to the platform.
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
+
 import type { BarrasSistema } from './plataforma';
 
 /** The app's one set of system bars. */

@@ -1,4 +1,5 @@
 import { Appearance } from 'react-native';
+
 import type { Brilho } from '../configuracao/branding';
 import type { BrilhoPlataforma } from './plataforma';
 

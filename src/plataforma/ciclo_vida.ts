@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
+
 import type { CicloDeVida, EstadoCicloVida } from './plataforma';
 
 /**

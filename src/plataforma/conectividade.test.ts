@@ -1,5 +1,6 @@
-import { esvaziarTarefas } from '../../test/esperas';
 import type { NetworkState } from 'expo-network';
+
+import { esvaziarTarefas } from '../../test/esperas';
 import { criarConectividade } from './conectividade';
 
 /** expo-network as the app sees it: a first answer, then events. */

@@ -2,6 +2,7 @@
 // back, so that a page that failed for want of one can load again by itself.
 import type { NetworkState } from 'expo-network';
 import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
+
 import type { Conectividade } from './plataforma';
 
 /** Connected when the platform says so and does not say the internet is out of reach. */

@@ -8,6 +8,7 @@
 //
 // The web view's cookies live in the same jar: the app's own requests carry none of them.
 import { fetch as fetchExpo } from 'expo/fetch';
+
 import type { Fetch, RespostaHttp } from './plataforma';
 
 export const fetchHttp: Fetch = async (url, init) => {

@@ -5,6 +5,7 @@ import { isLoaded, loadAsync } from 'expo-font';
 import { memo, useEffect, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
+
 import fonte from '../../assets/fontes/icones_material.ttf';
 import { relatarErro } from './erros';
 import type { NomeIconeMaterial } from './glifos_icones';

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { LinkingAndroid } from '../../test/fakes/linking_android';
 import { lancadorLinking, linksEntradaLinking } from './lancador';
 

@@ -12,9 +12,10 @@
 // its HTTPS fallback in the browser. The package it names cannot be applied through Linking, so the
 // app's URL goes to whichever app the system picks for its scheme.
 import { Linking } from 'react-native';
+
 import { analisarLinkIntent, ehLinkIntent } from '../util/link_intent';
-import type { Lancador, LinksEntrada } from './plataforma';
 import ESQUEMAS_CONSULTAVEIS from './esquemas_consultaveis.json';
+import type { Lancador, LinksEntrada } from './plataforma';
 
 function _esquema(url: string): string {
   const fim = url.indexOf(':');

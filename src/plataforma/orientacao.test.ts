@@ -1,4 +1,5 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
+
 import { travarRetrato } from './orientacao';
 
 jest.mock('expo-screen-orientation', () => ({

@@ -1,7 +1,8 @@
 // Everything outside the JavaScript engine that the screen uses, as one object. The app hands the
 // screen the Expo implementation; tests hand it in-memory fakes.
-import type { Brilho, EstiloBarras } from '../configuracao/branding';
 import type { ComponentType } from 'react';
+
+import type { Brilho, EstiloBarras } from '../configuracao/branding';
 import type { SecureStore } from './armazenamento_seguro';
 import type { ShareData, WebViewController } from './web_view';
 

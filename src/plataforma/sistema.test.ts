@@ -1,4 +1,5 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
+
 import { botaoVoltarRN } from './sistema';
 
 describe('botaoVoltarRN', () => {

@@ -1,5 +1,6 @@
 // The system's own controls: leaving the app, and the back button.
 import { BackHandler } from 'react-native';
+
 import type { BotaoVoltar, SistemaUI } from './plataforma';
 
 export const sistemaRN: SistemaUI = {

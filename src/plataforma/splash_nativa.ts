@@ -4,8 +4,9 @@
 // shows anything else, and then lets it fade out, over the same logo at the same place and size,
 // for as long as the logo's entrance lasts underneath. Should the screen's splash never report, a
 // timer lets it go after a few seconds: the system's splash never stays for good.
-import { semEsperarEmSilencio } from './erros';
 import * as SplashScreen from 'expo-splash-screen';
+
+import { semEsperarEmSilencio } from './erros';
 
 /** The longest the system's splash waits for the screen's. */
 export const LIMITE_SPLASH_NATIVA_MS = 3000;

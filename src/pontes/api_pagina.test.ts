@@ -5,7 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+
 import * as ts from 'typescript';
+
 import type { Brilho } from '../configuracao/branding';
 import { CANAL_PULL_REFRESH, SCRIPT_PULL_REFRESH } from '../tela/pull_refresh';
 import type {
@@ -16,10 +18,10 @@ import type {
 } from './api_pagina';
 import { lerMensagemTema } from './ponte_tema';
 import {
+  type AcaoStorage,
   ACOES_STORAGE,
   CANAL_STORAGE,
   CANAL_TEMA,
-  type AcaoStorage,
   type PedidoStorage,
 } from './protocolo';
 import { SCRIPT_RUNTIME } from './runtime';

@@ -6,17 +6,17 @@
 import { armazenamentoSeguro, type SecureStore } from '../plataforma/armazenamento_seguro';
 import { semEsperarEmSilencio, semEsperarRelatando } from '../plataforma/erros';
 import type { DocumentoPagina, WebViewController } from '../plataforma/web_view';
+import { textoDaFalha } from '../util/falha';
 import {
   CANAL_STORAGE,
-  PAYLOAD_SUCESSO,
   decodificarEnvelope,
   ehAcaoStorage,
   lerPedidoStorage,
+  PAYLOAD_SUCESSO,
+  type PedidoStorage,
   respostaRejeitar,
   respostaResolver,
-  type PedidoStorage,
 } from './protocolo';
-import { textoDaFalha } from '../util/falha';
 
 export class PonteStorage {
   readonly controlador: WebViewController;

@@ -1,10 +1,11 @@
+import { StatusBar } from 'expo-status-bar';
+
 import { esvaziarTarefas } from '../../test/esperas';
 import { ControladorFalso } from '../../test/fakes/controlador_falso';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
+import { chamadas } from '../../test/mocks/expo-navigation-bar';
 import type { Brilho, EstiloBarras } from '../configuracao/branding';
 import { Marca } from '../configuracao/branding';
-import { StatusBar } from 'expo-status-bar';
-import { chamadas } from '../../test/mocks/expo-navigation-bar';
 import { _TelaWebViewState } from '../tela/estado';
 import { PonteTema } from './ponte_tema';
 

@@ -2,7 +2,9 @@
 // real adapter and the real library JavaScript, scenario by scenario, asserting what the user sees
 // (splash, bar, error layer, banner) and what reaches the launcher.
 import '../../test/animacao_js';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import {
   criarWebViewNoModelo,
   FALHAS_PRIMEIRA_CARGA,
@@ -11,9 +13,9 @@ import {
   reiniciarModelo,
 } from '../../test/android/adaptador_no_modelo';
 import { naPagina } from '../../test/android/cenarios';
-import type { OpcoesPagina, Rede } from '../../test/android/rede';
 import type { OpcoesModelo } from '../../test/android/modelo_android';
 import { modeloAndroid } from '../../test/android/modelo_android';
+import type { OpcoesPagina, Rede } from '../../test/android/rede';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
 import { ComMargens } from '../../test/utilitarios_tela';

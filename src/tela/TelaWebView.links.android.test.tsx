@@ -1,8 +1,10 @@
 // Links into the app and intent: links out of it, on the whole screen over the Android model:
 // the real state, adapter and library JavaScript, with Linking over Android's intent module.
 import { act } from '@testing-library/react-native';
+
 import { PAGINAS, paginasDoApp } from '../../test/android/adaptador_no_modelo';
 import { modeloAndroid } from '../../test/android/modelo_android';
+import type { Rede } from '../../test/android/rede';
 import {
   abrirTelaComLinks,
   assentar,
@@ -10,7 +12,6 @@ import {
   documentosPedidos,
   mostra,
 } from '../../test/android/tela_no_modelo';
-import type { Rede } from '../../test/android/rede';
 
 const { inicio, perfil, fora } = PAGINAS;
 const REDEFINIR = 'https://web.harmora.test/redefinir?codigo=abc123#nova';

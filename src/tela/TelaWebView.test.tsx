@@ -1,14 +1,16 @@
 import '../../test/animacao_js';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Activity, StrictMode } from 'react';
-import type { TestInstance } from 'test-renderer';
 import { DeviceEventEmitter } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { criarPlataformaRN } from '../../test/fakes/plataforma_rn';
+import { avancar, ComMargens, estiloDe, MARGENS_TESTE } from '../../test/utilitarios_tela';
 import type { Brilho } from '../configuracao/branding';
 import { corRN, Marca } from '../configuracao/branding';
 import { criarSplashNativa, LIMITE_SPLASH_NATIVA_MS } from '../plataforma/splash_nativa';
-import { criarPlataformaRN } from '../../test/fakes/plataforma_rn';
-import { avancar, ComMargens, estiloDe, MARGENS_TESTE } from '../../test/utilitarios_tela';
 import type { MudancaEstado } from './estado';
 import { _TelaWebViewState } from './estado';
 import { TelaWebView } from './TelaWebView';

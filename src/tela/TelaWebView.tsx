@@ -5,6 +5,7 @@ import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { temaHarmora } from '../configuracao/tema';
 import { semEsperarRelatando } from '../plataforma/erros';
 import type { Plataforma, VistaWebViewProps } from '../plataforma/plataforma';
@@ -14,7 +15,7 @@ import { BarraCarregamento } from './camadas/BarraCarregamento';
 import { CamadaSplash } from './camadas/CamadaSplash';
 import { FaixasBarras } from './camadas/FaixasBarras';
 import { TelaErro } from './camadas/TelaErro';
-import type { EstadoTela, _TelaWebViewState } from './estado';
+import type { _TelaWebViewState, EstadoTela } from './estado';
 import { GestoPuxar } from './gesto_puxar';
 import { useEstadoTela } from './usar_estado_tela';
 

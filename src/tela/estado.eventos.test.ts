@@ -5,7 +5,7 @@
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import { iniciarTela } from '../../test/fakes/tela_iniciada';
 import { SCRIPT_RUNTIME } from '../pontes/runtime';
-import { CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS, _TelaWebViewState } from './estado';
+import { _TelaWebViewState, CHAVE_TOKEN, ESPERA_FIM_PAGINA_MS } from './estado';
 import { SCRIPT_PULL_REFRESH } from './pull_refresh';
 
 const URL_PAGINA = 'https://web.harmora.test/entrar';

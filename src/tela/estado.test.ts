@@ -1,7 +1,7 @@
-import { Marca } from '../configuracao/branding';
 import { esvaziarTarefas as esvaziar } from '../../test/esperas';
 import { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
 import { iniciarTela as iniciar } from '../../test/fakes/tela_iniciada';
+import { Marca } from '../configuracao/branding';
 import { _TelaWebViewState } from './estado';
 
 afterEach(() => {

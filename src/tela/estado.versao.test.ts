@@ -1,8 +1,8 @@
 // The screen state's version timer, its checks and the banner's tap.
 import { iniciarServico, type Servico } from '../../servico/servico';
+import { esvaziarTarefas as esvaziar } from '../../test/esperas';
 import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import type { PlataformaFalsa } from '../../test/fakes/plataforma_falsa';
-import { esvaziarTarefas as esvaziar } from '../../test/esperas';
 import { iniciarTela as iniciar } from '../../test/fakes/tela_iniciada';
 import { criarFetchServico } from '../../test/fetch_servico';
 import type { Fetch } from '../plataforma/plataforma';

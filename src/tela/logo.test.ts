@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { larguraDoLogo, TAMANHO_LOGO_SVG } from './logo';
 
 function tamanhoDeclarado(svg: string) {

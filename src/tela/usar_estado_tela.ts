@@ -5,6 +5,7 @@
 // off when the same state is set up again at once, so a state is set up exactly once and
 // disposed of only when its screen is really gone.
 import { useLayoutEffect, useReducer, useState } from 'react';
+
 import type { Plataforma } from '../plataforma/plataforma';
 import { _TelaWebViewState } from './estado';
 

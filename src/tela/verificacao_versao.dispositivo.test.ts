@@ -2,13 +2,13 @@
 // shipped, over a model of its Android native side (test/fakes/expo_fetch_android.ts), which
 // reads the body off the network as fast as it comes whether or not JS reads it. What counts is
 // what the phone takes in.
+import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import type * as ModeloFetch from '../../test/fakes/expo_fetch_android';
 import { redeModelo, type RespostaRede } from '../../test/fakes/expo_fetch_android';
-import { ArmazenamentoMemoria } from '../../test/fakes/armazenamento_memoria';
 import type { Fetch, RespostaHttp } from '../plataforma/plataforma';
 import { plataformaExpo } from '../plataforma/plataforma_expo';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
-import { LIMITE_CONEXAO_MS, verificarVersao, type MudancaVersao } from './verificacao_versao';
+import { LIMITE_CONEXAO_MS, type MudancaVersao, verificarVersao } from './verificacao_versao';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

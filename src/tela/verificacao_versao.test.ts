@@ -1,12 +1,12 @@
 // The version check against the local HTTPS service, reached through undici as the app's own URL.
 import { iniciarServico, type RespostaBruta, type Servico } from '../../servico/servico';
-import { ArmazenamentoMemoria, type ChamadaLoja } from '../../test/fakes/armazenamento_memoria';
 import { esvaziarTarefas as drenarEventos } from '../../test/esperas';
+import { ArmazenamentoMemoria, type ChamadaLoja } from '../../test/fakes/armazenamento_memoria';
 import { criarFetchServico } from '../../test/fetch_servico';
 import { hostApi } from '../configuracao/ambiente';
 import type { Fetch } from '../plataforma/plataforma';
 import { CHAVE_VERSAO_SERVIDOR } from '../util/versao';
-import { LIMITE_CONEXAO_MS, verificarVersao, type MudancaVersao } from './verificacao_versao';
+import { LIMITE_CONEXAO_MS, type MudancaVersao, verificarVersao } from './verificacao_versao';
 
 const CAMINHO = '/api/utilidades/versao';
 const CHAVE_ANTIGA = '0.9.0_41';

@@ -4,8 +4,8 @@ import { urlVersao } from '../configuracao/ambiente';
 import type { SecureStore } from '../plataforma/armazenamento_seguro';
 import { semEsperarEmSilencio } from '../plataforma/erros';
 import type { Fetch, RespostaHttp } from '../plataforma/plataforma';
-import { CHAVE_VERSAO_SERVIDOR, chaveVersao, compararVersoes } from '../util/versao';
 import { ehObjetoJson } from '../util/json';
+import { CHAVE_VERSAO_SERVIDOR, chaveVersao, compararVersoes } from '../util/versao';
 
 /** Limit on the whole exchange: connecting, the reply's head and its body. */
 export const LIMITE_CONEXAO_MS = 5_000;

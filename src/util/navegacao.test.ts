@@ -1,3 +1,4 @@
+import type * as ModuloNavegacao from './navegacao';
 import {
   criarHostsPermitidos,
   decidirNavegacao,
@@ -6,7 +7,6 @@ import {
   ehRemetentePermitido,
   hostsPermitidos,
 } from './navegacao';
-import type * as ModuloNavegacao from './navegacao';
 
 // Test build settings: web.harmora.test and api.harmora.test (test/setup.ts).
 

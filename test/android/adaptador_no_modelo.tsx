@@ -2,8 +2,9 @@
 // adapter and screen tests (the app's jest project maps react-native-webview to ./biblioteca).
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+
 import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
-import type { NavigationDelegate, NavigationDecision } from '../../src/plataforma/web_view';
+import type { NavigationDecision, NavigationDelegate } from '../../src/plataforma/web_view';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
 import { criarVista } from '../../src/plataforma/web_view_rn/VistaWebViewRN';

@@ -23,6 +23,7 @@
 // clock is the wall clock, for a model whose page is a real browser's, which answers in its own
 // time (the 250 ms wait for JS must then not run out before a page has even been asked).
 import { clearTimeout, setImmediate, setTimeout } from 'node:timers';
+
 import { act } from 'react';
 
 export type Fio = 'ui' | 'js' | 'renderizador' | 'modulos';

@@ -2,6 +2,7 @@
 // app's jest project maps 'react-native-webview' here for every test; the library's JavaScript
 // (WebView.android.js, WebViewShared.js) is the real one.
 import type * as Biblioteca from 'react-native-webview';
+
 import { verificarVersaoModelada } from './versao_modelada';
 
 verificarVersaoModelada(

@@ -2,6 +2,7 @@
 // JavaScript over the model of its native side. The expected sequences are read from the sources
 // each scenario names (cenarios.ts), not from what the app would like.
 import { act } from '@testing-library/react-native';
+
 import type { NomeCenario } from './cenarios';
 import { cenarios, URLS } from './cenarios';
 import { URL_PAGINA_ERRO } from './chromium/paginas_erro';

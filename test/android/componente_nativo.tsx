@@ -3,9 +3,10 @@
 // unmount become mount items of the native model, and whose Commands reach the native view as
 // Fabric's dispatchCommand would. The library's own WebView.android.js renders it.
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
-import type { Mapa } from './rnc/contexto_react';
-import { modeloAndroid } from './modelo_android';
+
 import type { HostModelo } from './host_modelo';
+import { modeloAndroid } from './modelo_android';
+import type { Mapa } from './rnc/contexto_react';
 
 const RNCWebView = forwardRef<object, Mapa>(function RNCWebView(props, ref) {
   const [host] = useState<HostModelo>(() => modeloAndroid.criarHost());

@@ -2,6 +2,7 @@
 // the 250 ms wait for JS, evaluations and the document they land in, a dead renderer, touches,
 // pooled events, history. Checked against the library's sources and Android's.
 import { act } from '@testing-library/react-native';
+
 import { cenarios, naPagina, URLS } from './cenarios';
 import { URL_PAGINA_ERRO } from './chromium/paginas_erro';
 import { montarGravador, resumir } from './gravador';

@@ -3,8 +3,9 @@
 // rnc/url_util.ts) and of Android's DownloadManager, toasts and storage permission
 // (download_android.ts). Expected outcomes are read from the sources those files name.
 import { act } from '@testing-library/react-native';
-import { PERMISSION_GRANTED, WRITE_EXTERNAL_STORAGE } from './download_android';
+
 import type { OpcoesSistemaDownloads } from './download_android';
+import { PERMISSION_GRANTED, WRITE_EXTERNAL_STORAGE } from './download_android';
 import type { Props } from './gravador';
 import { montarGravador, resumir } from './gravador';
 import { modeloAndroid } from './modelo_android';

@@ -3,8 +3,8 @@
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
-import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
+import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 export type Props = WebViewProps;

@@ -2,8 +2,8 @@
 // React's refs get, its props (diffed for the native view as React Native diffs them), the mount
 // and update transactions at the frame, the native view the manager creates for it, and the
 // commands JavaScript sends it (dispatchCommand, at the next frame).
-import type { HostNativo } from './ponte_rn';
 import type { ModeloAndroid } from './modelo_android';
+import type { HostNativo } from './ponte_rn';
 import type { Mapa } from './rnc/contexto_react';
 import type { RNCWebView } from './rnc/rnc_web_view';
 

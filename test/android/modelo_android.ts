@@ -103,19 +103,20 @@
 // titles follow Chromium's display rules roughly; a frame's navigation after the page loaded does
 // not move the load progress; touch events are the hook's business (see tocar()).
 import { act } from 'react';
+
+import { Agenda } from './agenda';
+import type { Documento } from './chromium/documento';
+import { EventoPagina } from './chromium/eventos';
+import type { OpcoesSistemaDownloads } from './download_android';
+import { SistemaDownloads } from './download_android';
+import { hostDaInstancia, HostModelo } from './host_modelo';
 import type { EntregaEventos } from './ponte_rn';
 import { PonteRN } from './ponte_rn';
-import { Agenda } from './agenda';
 import { Rede } from './rede';
 import type { ContextoReact, Mapa } from './rnc/contexto_react';
 import type { RNCWebView } from './rnc/rnc_web_view';
 import { RNCWebViewManager } from './rnc/rnc_web_view_manager_impl';
 import { RNCWebViewModuleImplDownload, TravasNavegacao } from './rnc/rnc_web_view_module_impl';
-import type { Documento } from './chromium/documento';
-import { EventoPagina } from './chromium/eventos';
-import type { OpcoesSistemaDownloads } from './download_android';
-import { SistemaDownloads } from './download_android';
-import { HostModelo, hostDaInstancia } from './host_modelo';
 
 export interface Leituras {
   entregaEventos: EntregaEventos;

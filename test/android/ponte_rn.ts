@@ -12,6 +12,7 @@
 //   - Handlers receive React Native's pooled SyntheticEvent: after the handler returns, an event
 //     that was not persist()ed is released and its fields read as null (with React's warning).
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
 import type { Agenda } from './agenda';
 
 export type EntregaEventos = 'quadro' | 'imediata';

@@ -7,6 +7,8 @@
 import configuracao from '../../app.config';
 import type { AtributosEntrada } from './chromium/seletor_arquivos';
 import { SeletoresPagina } from './chromium/seletor_arquivos';
+import { RNCWebChromeClientSeletor } from './rnc/rnc_web_chrome_client';
+import { RNCWebViewModuleImplSeletor } from './rnc/rnc_web_view_module_impl';
 import type { AcaoUsuario, OpcoesDispositivo, Uri } from './seletor_dispositivo';
 import {
   ACTION_CHOOSER,
@@ -17,8 +19,6 @@ import {
   DispositivoAndroid,
   PERMISSION_CAMERA,
 } from './seletor_dispositivo';
-import { RNCWebChromeClientSeletor } from './rnc/rnc_web_chrome_client';
-import { RNCWebViewModuleImplSeletor } from './rnc/rnc_web_view_module_impl';
 
 /** What the app's page script opens: neither accept nor capture, `multiple` as the input's. */
 const DO_APP = (multiple: boolean): AtributosEntrada => ({

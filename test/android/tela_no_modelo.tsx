@@ -2,7 +2,9 @@
 // React Native's Linking over Android's intent module (test/fakes/linking_android): what a test
 // drives is the page (the model) and the device's other apps.
 import '../animacao_js';
+
 import { act, render, screen } from '@testing-library/react-native';
+
 import { lancadorLinking, linksEntradaLinking } from '../../src/plataforma/lancador';
 import { ESPERA_FIM_PAGINA_MS } from '../../src/tela/estado';
 import { TelaWebView } from '../../src/tela/TelaWebView';

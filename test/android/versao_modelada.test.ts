@@ -1,4 +1,4 @@
-import { VERSAO_MODELADA, verificarVersaoModelada } from './versao_modelada';
+import { verificarVersaoModelada, VERSAO_MODELADA } from './versao_modelada';
 
 describe('the library version the model was read from', () => {
   it('is the installed react-native-webview', () => {

@@ -11,6 +11,7 @@
 //
 // Linking takes the URL as text: an `intent:` URL is a VIEW of scheme "intent", which no app takes.
 import { Linking } from 'react-native';
+
 import ESQUEMAS_CONSULTAVEIS from '../../src/plataforma/esquemas_consultaveis.json';
 
 type OuvinteUrl = (evento: { url: string }) => void;

@@ -2,6 +2,7 @@
 // its renders, mounts and unmounts, so that a test can tell whether the page survived a redraw.
 import { useEffect } from 'react';
 import { View } from 'react-native';
+
 import type { Brilho } from '../../src/configuracao/branding';
 import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
 import { ControladorFalso } from './controlador_falso';

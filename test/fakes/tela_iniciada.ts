@@ -1,9 +1,9 @@
 // A screen state set up on the in-memory platform, as most of its tests start.
-import type { OpcoesPlataformaFalsa } from './plataforma_falsa';
-import { PlataformaFalsa } from './plataforma_falsa';
+import type { NavigationDelegate } from '../../src/plataforma/web_view';
 import type { EstadoTela } from '../../src/tela/estado';
 import { _TelaWebViewState } from '../../src/tela/estado';
-import type { NavigationDelegate } from '../../src/plataforma/web_view';
+import type { OpcoesPlataformaFalsa } from './plataforma_falsa';
+import { PlataformaFalsa } from './plataforma_falsa';
 
 export function iniciarTela(opcoes: OpcoesPlataformaFalsa & { podeAbrir?: boolean } = {}) {
   const plataforma = new PlataformaFalsa(opcoes);

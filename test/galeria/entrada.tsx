@@ -7,18 +7,19 @@ import { useEffect, useState } from 'react';
 import type { RootTag } from 'react-native';
 import { AppRegistry, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+// The image the splash plugin puts in the system splash, at the logo's size on screen.
+import logoSplashSistema from '../../assets/icones/splash_logo.png';
 import { corRN, LOGO_SPLASH_DP, Marca } from '../../src/configuracao/branding';
-import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
 import { FAMILIA_ICONES } from '../../src/plataforma/glifos_icones';
 import { carregarFonteIcones } from '../../src/plataforma/icones';
+import type { VistaWebViewProps } from '../../src/plataforma/plataforma';
 import { BannerOta } from '../../src/tela/camadas/BannerOta';
 import { BarraCarregamento } from '../../src/tela/camadas/BarraCarregamento';
 import { CamadaSplash } from '../../src/tela/camadas/CamadaSplash';
 import { TelaErro } from '../../src/tela/camadas/TelaErro';
 import { TelaWebView } from '../../src/tela/TelaWebView';
 import { CHAVE_VERSAO_SERVIDOR } from '../../src/util/versao';
-// The image the splash plugin puts in the system splash, at the logo's size on screen.
-import logoSplashSistema from '../../assets/icones/splash_logo.png';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { ControladorFalso } from '../fakes/controlador_falso';
 import { PlataformaFalsa } from '../fakes/plataforma_falsa';

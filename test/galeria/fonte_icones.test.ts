@@ -1,10 +1,12 @@
 // The app's icon font, as committed, against what the script cuts out of MaterialIcons, and the
 // glyph table against the MaterialIcons glyph map of @expo/vector-icons.
 import { readFileSync } from 'node:fs';
+
 import glifos from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
 import { ARQUIVO_FONTE, FONTE_ORIGINAL, gerarFonteIcones } from '../../scripts/fonte_icones';
-import { GLIFOS_MATERIAL } from '../../src/plataforma/glifos_icones';
 import type { NomeIconeMaterial } from '../../src/plataforma/glifos_icones';
+import { GLIFOS_MATERIAL } from '../../src/plataforma/glifos_icones';
 
 /** The number of glyphs of a TrueType font, from its maxp table. */
 function numeroDeGlifos(fonte: Buffer): number {

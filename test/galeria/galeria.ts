@@ -4,8 +4,10 @@
 // the same frame on every run; CSS animations (the spinner) are stopped at their first frame.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+
 import { localizarChromium } from '../navegador/navegador';
 import type { Cena, ControleGaleria, Medidas, NomeCena } from './cenas';
 import { CENAS, TELA_PADRAO } from './cenas';

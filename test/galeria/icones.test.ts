@@ -4,8 +4,9 @@
 // Android 12+ cuts the splash icon to.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { PNG } from 'pngjs';
-import { Marca } from '../../src/configuracao/branding';
+
 import type { NomeIcone } from '../../scripts/icones';
 import {
   ARQUIVOS,
@@ -15,6 +16,7 @@ import {
   LARGURA_LOGO_SPLASH_DP,
   RAIZ,
 } from '../../scripts/icones';
+import { Marca } from '../../src/configuracao/branding';
 import { distancia, rgbDe } from './imagem';
 
 const lerPng = (bytes: Buffer) => PNG.sync.read(bytes);

@@ -1,7 +1,9 @@
 // Reading the gallery's pictures: pixels of a PNG as RGB, the colour arithmetic the layers are
 // drawn with (gradients, opacity), and a matcher that compares colours within a tolerance.
 import { readFileSync } from 'node:fs';
+
 import { PNG } from 'pngjs';
+
 import type { Caixa } from './cenas';
 
 export type Rgb = readonly [number, number, number];

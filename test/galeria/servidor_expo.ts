@@ -3,7 +3,7 @@
 // serves the assets (the logo, the icon font) those bundles point at. It runs in CI mode (no
 // watching, no prompts) and offline, on a free loopback port, in its own process group so that
 // stopping it also stops the bundler's workers.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn } from 'node:child_process';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';

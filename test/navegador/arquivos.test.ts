@@ -8,9 +8,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
-import type { ArquivoEscolhido } from '../../src/plataforma/plataforma';
+
 import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
+import type { ArquivoEscolhido } from '../../src/plataforma/plataforma';
 import { ACTION_CHOOSER, ACTION_GET_CONTENT } from '../android/seletor_dispositivo';
 import { esperarAte } from './esperar';
 import { esperarPrimeiraPagina, usarRig } from './rig';

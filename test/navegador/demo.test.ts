@@ -3,6 +3,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { SITE_EXTERNO } from '../../servico/demo/paginas/links';
 import { corRN, Marca } from '../../src/configuracao/branding';
 import { CHAVE_TOKEN } from '../../src/tela/estado';

@@ -2,8 +2,8 @@
 // Android side on a Chromium tab) with a delegate of the test's own in the screen's place, against
 // the local service: what the screen state and the bridges rely on of the port (script
 // evaluation, channels and their senders, history, events).
-import type { NavigationDecision, NavigationDelegate } from '../../src/plataforma/web_view';
 import { HOST_OUTRA_ORIGEM } from '../../servico/hosts';
+import type { NavigationDecision, NavigationDelegate } from '../../src/plataforma/web_view';
 import { esperarAte, navegacaoCancelada } from './esperar';
 import { esperarPrimeiraPagina, usarRig } from './rig';
 import type { TelaRN } from './tela_rn';

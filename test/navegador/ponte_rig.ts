@@ -5,8 +5,9 @@
 // Code that runs in the page is written as source text: jest's Babel transform rewrites test
 // functions (async helpers, spread…) into code that refers to helpers the page does not have.
 import type { Page } from 'playwright-core';
-import type { Brilho } from '../../src/configuracao/branding';
+
 import { urlInicial } from '../../src/configuracao/ambiente';
+import type { Brilho } from '../../src/configuracao/branding';
 import type { SecureStore } from '../../src/plataforma/armazenamento_seguro';
 import type { WebViewController } from '../../src/plataforma/web_view';
 import { RegistroPontes } from '../../src/pontes/registro_pontes';

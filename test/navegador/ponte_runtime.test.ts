@@ -1,21 +1,22 @@
 // The page runtime and the bridge protocol in Chromium, against the local service.
 import type { Page } from 'playwright-core';
+
 import { SCRIPT_RUNTIME } from '../../src/pontes/runtime';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
+import { esperarAte } from './esperar';
 import {
   abrirComPontes,
   chamarStorage,
   esperarCarga,
   idsPendentes,
   iniciarStorage,
+  type PaginaComPontes,
+  respostasGravadas,
   resultadoDe,
   resultadoGuardado,
-  respostasGravadas,
   SCRIPT_GRAVAR_RESPOSTAS,
   segurarOperacoes,
-  type PaginaComPontes,
 } from './ponte_rig';
-import { esperarAte } from './esperar';
 import { usarRig } from './rig';
 
 const rig = usarRig();

@@ -6,7 +6,7 @@ import { esperarAte, esperarNoTopo, esperarRolagemParada } from './esperar';
 import { esperarFimNoApp } from './pagina_links';
 import { esperarPrimeiraPagina, usarRig } from './rig';
 import type { TelaRN } from './tela_rn';
-import { Toques, arrasto, scriptMarca, type EventoToque, type Ponto } from './toques';
+import { arrasto, type EventoToque, type Ponto, scriptMarca, Toques } from './toques';
 
 const rig = usarRig();
 

@@ -6,6 +6,7 @@
 //   const tela = await rig().novaTelaRN();    // in a test: state set up, start page requested
 //   const pagina = await rig().novaAba();     // a phone-sized tab, nothing of the app in it
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { NOMES_PADRAO } from '../../servico/certificado';
 import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { iniciarServico, type OpcoesServico, type Servico } from '../../servico/servico';

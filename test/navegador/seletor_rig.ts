@@ -7,14 +7,15 @@
 // request that opens nothing (the app's patch of the library answers it as a cancel).
 // A camera the library starts instead of the picker is left at once (the rig has no camera).
 import type { ElementHandle, FileChooser, Frame, Page } from 'playwright-core';
-import type { FileSelectorMode } from '../../src/plataforma/web_view';
+
 import { caminhoDoUri } from '../../src/plataforma/entrada_arquivos/uri_arquivo';
+import type { FileSelectorMode } from '../../src/plataforma/web_view';
 import type { AtributosEntrada } from '../android/chromium/seletor_arquivos';
 import { SeletoresPagina } from '../android/chromium/seletor_arquivos';
-import type { Intent, OpcoesDispositivo, Uri } from '../android/seletor_dispositivo';
-import { ACTION_CHOOSER, DispositivoAndroid } from '../android/seletor_dispositivo';
 import { RNCWebChromeClientSeletor } from '../android/rnc/rnc_web_chrome_client';
 import { RNCWebViewModuleImplSeletor } from '../android/rnc/rnc_web_view_module_impl';
+import type { Intent, OpcoesDispositivo, Uri } from '../android/seletor_dispositivo';
+import { ACTION_CHOOSER, DispositivoAndroid } from '../android/seletor_dispositivo';
 
 export type GanchoArquivos = (mode: FileSelectorMode) => Promise<string[]>;
 

@@ -5,13 +5,14 @@
 // frame's current document, and the page scripts are evaluated before content and again at load
 // end. Scripts tested alone, in a foreign page, run on a bare tab.
 import type { Frame, Page } from 'playwright-core';
+
+import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import type { PedidoDownload } from '../../src/plataforma/downloads';
 import { LIMITE_DOWNLOAD_BYTES } from '../../src/plataforma/downloads/limites';
 import type { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
-import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
-import { origensConfiaveis } from '../../src/util/navegacao';
 import { embrulharAvaliacao } from '../../src/plataforma/web_view_rn/script_avaliacao';
 import { criarScriptPagina } from '../../src/plataforma/web_view_rn/script_canais';
+import { origensConfiaveis } from '../../src/util/navegacao';
 import { esperarAte } from './esperar';
 import { esperarFimNoApp } from './pagina_links';
 import { esperarPrimeiraPagina, usarRig } from './rig';

@@ -4,6 +4,7 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { uriDoCaminho } from '../../src/plataforma/entrada_arquivos/uri_arquivo';
 import { esperarAte } from './esperar';
 import { chamarStorage, iniciarStorage, resultadoGuardado } from './ponte_rig';

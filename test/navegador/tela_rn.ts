@@ -6,17 +6,18 @@
 //
 //   const tela = await rig().novaTelaRN();   // state set up, the <WebView> drawn, start page asked
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { BrowserContext, Page } from 'playwright-core';
+import { createElement } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import type { Servico } from '../../servico/servico';
 import type { Brilho } from '../../src/configuracao/branding';
-import type { NavigationDecision } from '../../src/plataforma/web_view';
 import { criarSeletorArquivos } from '../../src/plataforma/entrada_arquivos';
+import type { NavigationDecision } from '../../src/plataforma/web_view';
 import { ControladorWebViewRN } from '../../src/plataforma/web_view_rn/controlador_rn';
 import { politicaDoApp } from '../../src/plataforma/web_view_rn/politica';
 import { criarVista } from '../../src/plataforma/web_view_rn/VistaWebViewRN';
 import { _TelaWebViewState } from '../../src/tela/estado';
-import type { Servico } from '../../servico/servico';
 import { modeloAndroid } from '../android/modelo_android';
 import type { OpcoesDispositivo } from '../android/seletor_dispositivo';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';

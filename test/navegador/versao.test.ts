@@ -1,6 +1,7 @@
 // The update, end to end: the real screen state in Chromium against the local service, which
 // publishes a new release while the app runs.
 import '../undici_em_jest_expo';
+
 import { hostWeb } from '../../src/configuracao/ambiente';
 import { CHAVE_VERSAO_SERVIDOR } from '../../src/util/versao';
 import { assentar, esperarAte } from './esperar';

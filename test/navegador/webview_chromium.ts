@@ -26,6 +26,7 @@
 // - Windows the page opens never load: the library's popup client reports their URL
 //   (topOpenWindow), as RNCWebChromeClient.onCreateWindow's WebView does.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
 import { tituloDeUrl } from '../android/chromium/historico';
 import { URL_PAGINA_ERRO } from '../android/chromium/paginas_erro';
 import type { OuvinteMensagens } from '../android/chromium/web_view_android';

@@ -1,5 +1,5 @@
 // Every operation of FlutterBridge.storage, each answer (or refusal) written to a log.
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import { documentoDemo } from '../layout';
 
 export function paginaArmazenamento(): Html {

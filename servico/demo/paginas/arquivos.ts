@@ -1,5 +1,5 @@
 // The kinds of file input a page has; the app answers each with the device's file picker.
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import { documentoDemo } from '../layout';
 
 interface CampoArquivo {

@@ -2,7 +2,7 @@
 // publish another release from the development machine.
 import { VERSAO_INSTALADA } from '../../../src/configuracao/ambiente';
 import type { RespostaVersao } from '../../api/versao';
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import { CAMINHO_CONTROLE } from '../caminhos';
 import { documentoDemo } from '../layout';
 

@@ -1,7 +1,7 @@
 // The control page (on the development machine only): the reply the version endpoint gives now,
 // and a form that publishes another.
 import type { RespostaVersao } from '../../api/versao';
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import { CAMINHO_ESTILO, CAMINHO_SCRIPT_CONTROLE } from '../caminhos';
 
 export function paginaControle(publicada: RespostaVersao): Html {

@@ -2,7 +2,7 @@
 // attachment, a same-origin link with the download attribute) go to the system's downloads; files
 // the page makes itself (blob:, data:) the app saves through the save dialog, and refuses, with a
 // message, one over its size limit or with an unsafe name.
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import type { Resposta } from '../../rotas';
 import { documentoDemo } from '../layout';
 

@@ -1,6 +1,6 @@
 // The start page: a login that keeps its token in the device's secure store through the bridge,
 // and the way to every other page of the demo.
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import { documentoDemo } from '../layout';
 
 interface Destino {

@@ -1,6 +1,6 @@
 // One link of each kind the app's navigation policy tells apart, and where the inner ones lead.
 // Links to this site keep the authority the page was reached by (10.0.2.2:8443 on the emulator).
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import type { Contexto } from '../../rotas';
 import { documentoDemo } from '../layout';
 

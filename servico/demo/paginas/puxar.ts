@@ -1,6 +1,6 @@
 // A page far longer than the screen: pulling down from its very top reloads it, which the load
 // time and the count of loads in this tab show.
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import { documentoDemo } from '../layout';
 
 const _FAIXAS = 40;

@@ -1,6 +1,6 @@
 // How the app shows a page that cannot be loaded: the offline layer, and why a stored login token
 // keeps it away.
-import { html, type Html } from '../../paginas/html';
+import { type Html, html } from '../../paginas/html';
 import { documentoDemo } from '../layout';
 
 /** A path whose connection the service drops without an answer. */

@@ -2,7 +2,9 @@
 // library's real JavaScript, its native side played from its sources, pages as JS contexts, and
 // the share sheet in memory.
 import vm from 'node:vm';
+
 import { act, render } from '@testing-library/react-native';
+
 import {
   criarWebViewNoModelo,
   delegadoGravador,

@@ -1,10 +1,10 @@
+import { textoDaFalha } from '../../util/falha';
 import type { EstadoCicloVida } from '../plataforma';
 import {
   conteudoParaAndroid,
   criarCompartilhamento,
   ESPERA_SAIDA_MS,
 } from './folha_compartilhamento';
-import { textoDaFalha } from '../../util/falha';
 
 describe('conteudoParaAndroid', () => {
   it.each([

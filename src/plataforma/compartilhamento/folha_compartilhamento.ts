@@ -8,6 +8,7 @@
 // return. Should the app not leave the foreground within ESPERA_SAIDA_MS of the request (no sheet
 // came up), it is done then.
 import { Share } from 'react-native';
+
 import type { CicloDeVida, Compartilhamento } from '../plataforma';
 import type { ShareData } from '../web_view';
 

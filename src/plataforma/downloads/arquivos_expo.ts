@@ -21,6 +21,7 @@ import {
   StorageAccessFramework,
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
+
 import type { ArquivosRecebidos } from '../plataforma';
 
 const _PASTA = 'recebidos/';

@@ -5,6 +5,7 @@
 // to the in-memory files and save dialog.
 import { act, render } from '@testing-library/react-native';
 import { AndroidConfig } from 'expo/config-plugins';
+
 import configuracao from '../../../app.config';
 import { comPermissaoDeDownloads } from '../../../plugins/armazenamento_downloads';
 import {
@@ -19,8 +20,8 @@ import { PlataformaFalsa } from '../../../test/fakes/plataforma_falsa';
 import { ComMargens } from '../../../test/utilitarios_tela';
 import { TelaWebView } from '../../tela/TelaWebView';
 import { LIMITE_DOWNLOAD_BYTES } from './limites';
-import { CANAL_DOWNLOADS } from './script_downloads';
 import { MENSAGENS_DOWNLOAD } from './salvar_download';
+import { CANAL_DOWNLOADS } from './script_downloads';
 
 const { inicio } = PAGINAS;
 const RELATORIO = 'https://web.harmora.test/arquivos/relatorio';

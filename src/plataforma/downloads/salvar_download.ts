@@ -6,8 +6,8 @@
 // the size against the limit (the size the page states and the bytes it sent), bytes that are
 // valid base64 and as many as stated. A refusal or a failure leaves nothing anywhere and says why
 // in one message; a cancelled dialog says nothing.
-import type { ArquivosRecebidos, Avisos } from '../plataforma';
 import { relatarErro } from '../erros';
+import type { ArquivosRecebidos, Avisos } from '../plataforma';
 import { LIMITE_DOWNLOAD_BYTES, LIMITE_DOWNLOAD_TEXTO } from './limites';
 import { nomeParaSalvar } from './nome_arquivo';
 import type { PedidoDownload } from './pedido_download';

@@ -1,5 +1,6 @@
-import { getDocumentAsync } from 'expo-document-picker';
 import type { DocumentPickerResult } from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
+
 import { seletorDocumentos } from './seletor_documentos';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

@@ -2,6 +2,7 @@
 // the app to answer a file request. react-native-webview on Android answers it with its own
 // chooser and never asks (script_entrada_arquivos.ts keeps the app's rules there).
 import { getDocumentAsync } from 'expo-document-picker';
+
 import type { ArquivoEscolhido, SeletorArquivos } from '../plataforma';
 
 export const seletorDocumentos: SeletorArquivos = {

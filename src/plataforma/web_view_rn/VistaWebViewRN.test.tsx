@@ -3,6 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Linking, StyleSheet } from 'react-native';
+
 import { criarWebViewNoModelo, reiniciarModelo } from '../../../test/android/adaptador_no_modelo';
 import { modeloAndroid } from '../../../test/android/modelo_android';
 import { Marca } from '../../configuracao/branding';

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
+
 import type { VistaWebViewProps } from '../plataforma';
 import type { ControladorWebViewRN } from './controlador_rn';
 

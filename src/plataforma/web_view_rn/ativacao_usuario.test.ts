@@ -1,5 +1,5 @@
-import type { Anuncio } from './envelope';
 import { AtivacaoUsuario, ESPERA_ATIVACAO_MS, JANELA_ATIVACAO_MS } from './ativacao_usuario';
+import type { Anuncio } from './envelope';
 
 const NOSSA = 'https://web.harmora.test/pagar';
 const FORA = 'https://pagamento.example/checkout';

@@ -1,13 +1,14 @@
-import { esvaziarTarefas } from '../../../test/esperas';
 import vm from 'node:vm';
+
+import { esvaziarTarefas } from '../../../test/esperas';
+import { respostaResolver } from '../../pontes/protocolo';
+import { textoDaFalha } from '../../util/falha';
 import { origensConfiaveis } from '../../util/navegacao';
 import { FalhaRotineira } from '../erros';
 import { Avaliacoes, ESPERA_VIGIA_MS, LIMITE_AVALIACAO_MS } from './avaliacoes';
 import { lerEnvelope, lerRelatorio } from './envelope';
 import { FilaComandos } from './fila_comandos';
-import { respostaResolver } from '../../pontes/protocolo';
 import { criarScriptPagina } from './script_canais';
-import { textoDaFalha } from '../../util/falha';
 
 const TOKEN = 'token-de-teste';
 const confiaveis = origensConfiaveis(true);

@@ -20,8 +20,8 @@
 // messages lost, its thread hung) does not hold any sequence forever. A rejection settles only
 // the native side's promise: a script already sent still runs if the page gets to it, so an
 // answer the page is owed is never taken back.
-import { FalhaRotineira, semEsperarEmSilencio } from '../erros';
 import type { OrigensConfiaveis } from '../../util/navegacao';
+import { FalhaRotineira, semEsperarEmSilencio } from '../erros';
 import type { RelatorioAvaliacao } from './envelope';
 import type { FilaComandos } from './fila_comandos';
 import { comoErro } from './fila_comandos';

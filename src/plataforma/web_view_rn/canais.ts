@@ -10,9 +10,9 @@
 // settle evaluations, announce what the user's actions asked for and report the navigations the
 // document starts itself; the rest go to their
 // channel's handler, with the document that posted them.
+import type { OrigensConfiaveis } from '../../util/navegacao';
 import { semEsperarEmSilencio } from '../erros';
 import type { DocumentoPagina } from '../web_view';
-import type { OrigensConfiaveis } from '../../util/navegacao';
 import { DecisoesRemetente } from './decisoes_remetente';
 import type { Anuncio, Envelope } from './envelope';
 import {

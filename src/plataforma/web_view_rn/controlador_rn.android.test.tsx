@@ -1,7 +1,9 @@
 // The adapter over the model of react-native-webview's Android side (test/android): the real
 // library JavaScript, its native side played from its sources, pages as JS contexts.
 import vm from 'node:vm';
+
 import { act, render } from '@testing-library/react-native';
+
 import {
   criarWebViewNoModelo,
   delegadoGravador,
@@ -11,17 +13,17 @@ import {
   reiniciarModelo,
   TOKEN_MODELO,
 } from '../../../test/android/adaptador_no_modelo';
-import { modeloAndroid } from '../../../test/android/modelo_android';
 import type { OpcoesModelo } from '../../../test/android/modelo_android';
+import { modeloAndroid } from '../../../test/android/modelo_android';
 import { ArmazenamentoMemoria } from '../../../test/fakes/armazenamento_memoria';
 import { PonteStorage } from '../../pontes/ponte_storage';
 import { respostaResolver } from '../../pontes/protocolo';
 import { SCRIPT_RUNTIME } from '../../pontes/runtime';
+import { textoDaFalha } from '../../util/falha';
 import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { DocumentoPagina } from '../web_view';
 import { ESPERA_ATIVACAO_MS } from './ativacao_usuario';
 import type { ControladorWebViewRN } from './controlador_rn';
-import { textoDaFalha } from '../../util/falha';
 
 const { inicio, perfil, api, fora } = PAGINAS;
 

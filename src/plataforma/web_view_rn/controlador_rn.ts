@@ -18,16 +18,16 @@
 // library: VistaWebViewRN binds a <WebView> to it. The app's rules (which documents, which
 // senders) come in through the policy it is created with.
 import { corRN } from '../../configuracao/branding';
-import { semEsperarEmSilencio } from '../erros';
 import type { GanchoCompartilhamento } from '../compartilhamento';
 import {
   AtendimentoCompartilhamento,
   CANAL_COMPARTILHAMENTO,
   SCRIPT_COMPARTILHAMENTO,
 } from '../compartilhamento';
-import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
 import type { GanchoDownload, PedidoDownload } from '../downloads';
 import { atenderDownload, CANAL_DOWNLOADS, SCRIPT_DOWNLOADS } from '../downloads';
+import { SCRIPT_ENTRADA_ARQUIVOS } from '../entrada_arquivos';
+import { semEsperarEmSilencio } from '../erros';
 import type {
   DocumentoPagina,
   FileSelectorMode,
@@ -46,8 +46,8 @@ import { GuardaNavegacao } from './guarda_navegacao';
 import { Historico } from './historico';
 import type { PoliticaWebView } from './politica';
 
-export type { AlvoNativo, FonteNativa, PropsNativas } from './fila_comandos';
 export { ESPERA_VIGIA_MS, LIMITE_AVALIACAO_MS } from './avaliacoes';
+export type { AlvoNativo, FonteNativa, PropsNativas } from './fila_comandos';
 export type { PedidoNavegacao } from './guarda_navegacao';
 
 // The events as react-native-webview delivers them, reduced to what is read here.

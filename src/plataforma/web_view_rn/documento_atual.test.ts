@@ -1,5 +1,5 @@
-import { DocumentoAtual } from './documento_atual';
 import type { Recarga } from './documento_atual';
+import { DocumentoAtual } from './documento_atual';
 
 const inicio = 'https://web.harmora.test/entrar';
 const perfil = 'https://web.harmora.test/perfil';

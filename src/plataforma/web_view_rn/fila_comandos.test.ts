@@ -1,6 +1,6 @@
+import { textoDaFalha } from '../../util/falha';
 import type { AlvoNativo } from './fila_comandos';
 import { FilaComandos } from './fila_comandos';
-import { textoDaFalha } from '../../util/falha';
 
 /** A view that records its ref calls, with the props it was drawn with when each came. */
 function vistaGravadora(fila: FilaComandos) {

@@ -14,11 +14,11 @@
 //   replaced at once by our last page: through history when there is one behind it, otherwise by
 //   loading that page again and clearing the history once it has finished, so that back never
 //   returns to the foreign document. It is handed out under the same rule as a request.
+import { semEsperarEmSilencio } from '../erros';
 import type { NavigationDelegate } from '../web_view';
 import type { AtivacaoUsuario } from './ativacao_usuario';
 import type { FilaComandos } from './fila_comandos';
 import type { PoliticaWebView } from './politica';
-import { semEsperarEmSilencio } from '../erros';
 
 export interface PedidoNavegacao {
   url: string;

@@ -1,5 +1,6 @@
-import vm from 'node:vm';
 import { URL } from 'node:url';
+import vm from 'node:vm';
+
 import { ehRemetentePermitido, origensConfiaveis } from '../../util/navegacao';
 import { criarCondicaoOrigem } from './guarda_origem';
 

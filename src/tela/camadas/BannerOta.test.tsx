@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
+
 import { ComMargens, estiloDe, icone } from '../../../test/utilitarios_tela';
+import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 import { BannerOta } from './BannerOta';
 
 const semAcao = () => undefined;

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 import { IconeMaterial } from '../../plataforma/icones';
 

@@ -1,8 +1,10 @@
 import '../../../test/animacao_js';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
-import { Marca } from '../../configuracao/branding';
+
 import { avancar, estiloDe, gradienteDe } from '../../../test/utilitarios_tela';
+import { Marca } from '../../configuracao/branding';
 import { BarraCarregamento, CICLO_INDETERMINADO_MS } from './BarraCarregamento';
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
 import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 
 export const ALTURA_BARRA = 3;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
+
 import { estiloDe, icone } from '../../../test/utilitarios_tela';
+import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 import { BotaoPreenchido } from './BotaoPreenchido';
 
 async function desenhar(aoPressionar: () => void) {

@@ -6,6 +6,7 @@
 import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { comAlfa, corRN } from '../../configuracao/branding';
 import { temaHarmora } from '../../configuracao/tema';
 import type { NomeIconeMaterial } from '../../plataforma/icones';

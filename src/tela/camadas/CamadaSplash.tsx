@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
 import { Splash } from './Splash';
 
 export const DURACAO_FADE_SPLASH_MS = 400;

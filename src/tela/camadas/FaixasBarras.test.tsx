@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
+
+import { ComMargens, estiloDe } from '../../../test/utilitarios_tela';
 import type { Brilho } from '../../configuracao/branding';
 import { corRN, Marca } from '../../configuracao/branding';
-import { ComMargens, estiloDe } from '../../../test/utilitarios_tela';
 import { FaixasBarras } from './FaixasBarras';
 
 const MARGENS = { top: 24, right: 12, bottom: 48, left: 30 };

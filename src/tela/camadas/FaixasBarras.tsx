@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { Brilho } from '../../configuracao/branding';
 import { corRN, Marca } from '../../configuracao/branding';
 

@@ -1,15 +1,17 @@
 import '../../../test/animacao_js';
+
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
-import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
+
 import {
   avancar,
   ComMargens,
   estiloDe,
   gradienteDe,
-  icones,
   icone,
+  icones,
 } from '../../../test/utilitarios_tela';
+import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 import { CamadaSplash } from './CamadaSplash';
 import { Splash } from './Splash';
 

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { CoresPadrao, corRN, LOGO_SPLASH_DP, Marca } from '../../configuracao/branding';
 import { IconeMaterial } from '../../plataforma/icones';
 import { larguraDoLogo, logoSplash } from '../logo';

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { estiloDe, icone } from '../../../test/utilitarios_tela';
 import type { Brilho } from '../../configuracao/branding';
 import { CoresPadrao, corRN, Marca } from '../../configuracao/branding';
-import { estiloDe, icone } from '../../../test/utilitarios_tela';
 import { TelaErro } from './TelaErro';
 
 const semAcao = () => undefined;

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { Brilho } from '../../configuracao/branding';
 import { comAlfa, CoresPadrao, corRN, Marca } from '../../configuracao/branding';
 import { IconeMaterial } from '../../plataforma/icones';

@@ -1,8 +1,6 @@
 // Contrast of every text of the native layers, computed from the palette (WCAG 2, level AA), in
 // both brightnesses. Faded colours are blended over their real background; over the splash
 // gradient, the background is taken along each text's rows, on every phone of the gallery.
-import type { Brilho } from '../../configuracao/branding';
-import { CoresPadrao, Marca } from '../../configuracao/branding';
 import type { Rgb } from '../../../test/contraste';
 import {
   AA,
@@ -15,6 +13,8 @@ import {
 } from '../../../test/contraste';
 import type { Margens } from '../../../test/galeria/cenas';
 import { MARGENS_SISTEMA, TELA_ESTREITA, TELEFONES } from '../../../test/galeria/cenas';
+import type { Brilho } from '../../configuracao/branding';
+import { CoresPadrao, Marca } from '../../configuracao/branding';
 import { ALTURA_LOGO } from './Splash';
 
 const TELAS: { altura: number; margens: Margens }[] = [

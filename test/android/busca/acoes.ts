@@ -2,6 +2,7 @@
 // shrinks a failing one to its smallest. Each step is played on the world (mundo.tsx) and then
 // given time to take effect on the one clock (relogio.ts).
 import fc from 'fast-check';
+
 import type { Configuracao, Destino, Inicio, RespostaVersao } from './mundo';
 
 export type Acao =

@@ -3,6 +3,7 @@
 // shrinks a failing one to its smallest.
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
+
 import { modeloAndroid } from '../modelo_android';
 import type { Acao, Sequencia } from './acoes';
 import { sequencia } from './acoes';

@@ -1,8 +1,8 @@
 // What a user relies on, checked after every step of a sequence and at its end. A broken one
 // throws, with what the user would meet.
+import { ESPERA_VIGIA_MS } from '../../../src/plataforma/web_view_rn/avaliacoes';
 import { DURACAO_FADE_SPLASH_MS } from '../../../src/tela/camadas/CamadaSplash';
 import { ESPERA_FIM_PAGINA_MS, LIMITE_SPLASH_MS } from '../../../src/tela/estado';
-import { ESPERA_VIGIA_MS } from '../../../src/plataforma/web_view_rn/avaliacoes';
 import { modeloAndroid } from '../modelo_android';
 import type { Mundo } from './mundo';
 import { MARCA_PONTE } from './mundo';

@@ -3,6 +3,7 @@
 // network of our pages and foreign ones, and a version endpoint whose reply the sequence steers.
 // It plays the phone's events (acoes.ts) and reads what the user sees.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { urlLoja } from '../../../src/configuracao/ambiente';
 import type { Fetch, RespostaHttp } from '../../../src/plataforma/plataforma';
 import { CHAVE_TOKEN } from '../../../src/tela/estado';

@@ -5,6 +5,7 @@
 // to jest's time, then jest runs its next timer, bounded by the model's next one through a stand-in
 // timer that is cleared as soon as jest has run anything.
 import { act } from '@testing-library/react-native';
+
 import { modeloAndroid } from '../modelo_android';
 
 /** jest's time when the model's clock was at 0. */

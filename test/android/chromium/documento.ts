@@ -11,6 +11,7 @@
 // janela_entre_origens.ts, the events eventos.ts.
 import { URL } from 'node:url';
 import vm from 'node:vm';
+
 import { AlvoEventos, EventoMensagem, EventoPagina, EventoPersonalizado } from './eventos';
 import { ErroSeguranca, janelaEntreOrigens } from './janela_entre_origens';
 import { criarLocation } from './location';

@@ -3,6 +3,7 @@
 // `location.origin` say something else; href, hash, assign and replace navigate the document,
 // reload reloads it.
 import { URL } from 'node:url';
+
 import type { Documento } from './documento';
 
 export function criarLocation(

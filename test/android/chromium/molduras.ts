@@ -10,7 +10,7 @@ import { origemDe } from './documento';
 import { EventoPagina } from './eventos';
 import { shouldOverrideUrlLoading } from './navegacao';
 import type { NucleoWebView } from './nucleo';
-import { CODIGO_WEBVIEW, URL_PAGINA_ERRO, subrecursoSemCertificado } from './paginas_erro';
+import { CODIGO_WEBVIEW, subrecursoSemCertificado, URL_PAGINA_ERRO } from './paginas_erro';
 import { talvezCarregado } from './progresso';
 import { criarDocumento } from './renderizador';
 import type { PedidoRecurso } from './web_view_client';

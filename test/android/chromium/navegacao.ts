@@ -18,7 +18,7 @@ import type { Documento, PedidoDocumento } from './documento';
 import { mesmaOrigem, mesmoDocumentoComFragmento } from './documento';
 import { navegarMoldura } from './molduras';
 import type { NucleoWebView } from './nucleo';
-import { PROGRESSO_INICIAL, notificarProgresso, talvezParar } from './progresso';
+import { notificarProgresso, PROGRESSO_INICIAL, talvezParar } from './progresso';
 import { pedirRede } from './resposta';
 import type { PedidoRecurso } from './web_view_client';
 

@@ -16,8 +16,8 @@ import type { Navegacao } from './navegacao';
 import { abortar, postarInicioNoCommit, processarFalha } from './navegacao';
 import type { NucleoWebView } from './nucleo';
 import { talvezParar } from './progresso';
-import { confirmar, pedidoPrincipal } from './resposta';
 import { trocarDocumento } from './renderizador';
+import { confirmar, pedidoPrincipal } from './resposta';
 import type { ManipuladorSsl } from './web_view_client';
 import { ERROS_WEBVIEW } from './web_view_client';
 

@@ -11,9 +11,9 @@ import { criarMoldura } from './molduras';
 import type { NucleoWebView } from './nucleo';
 import { subrecursoSemCertificado } from './paginas_erro';
 import {
-  PROGRESSO_INTERPRETADO,
   cancelarEnvioAdiado,
   notificarProgresso,
+  PROGRESSO_INTERPRETADO,
   talvezCarregado,
 } from './progresso';
 import type { OuvinteMensagens } from './web_view_android';

@@ -3,8 +3,8 @@
 // target, or a download in place for <a download>), and a form the user submits (the trusted
 // click on its button and the form's submit event, then its navigation).
 import type { Documento } from './documento';
+import { baixarDoDocumento, baixaSemNavegar } from './downloads';
 import { EventoPagina } from './eventos';
-import { baixaSemNavegar, baixarDoDocumento } from './downloads';
 import { seguirLink } from './navegacao';
 import type { NucleoWebView } from './nucleo';
 

@@ -14,8 +14,8 @@ import type { AnfitriaoDocumento, Documento, Global, PedidoDocumento } from './d
 import type { OuvinteDownloadWebView } from './downloads';
 import type { Entrada } from './historico';
 import {
-  irPorDeslocamento,
   irPara,
+  irPorDeslocamento,
   limparHistorico,
   navegarNoDocumento,
   tituloDeUrl,

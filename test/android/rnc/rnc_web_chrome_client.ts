@@ -4,7 +4,7 @@
 // module's startPhotoPickerIntent with the request's accept types, mode and capture flag (the
 // legacy openFileChooser overloads are left out: Android 5 and later never call them).
 import type { ParametrosSeletor } from '../chromium/seletor_arquivos';
-import type { MensagemJanela, ClienteChrome } from '../chromium/web_chrome_client';
+import type { ClienteChrome, MensagemJanela } from '../chromium/web_chrome_client';
 import type { WebViewAndroid } from '../chromium/web_view_android';
 import { WebViewClientPadrao } from '../chromium/web_view_client';
 import type { RNCWebView } from './rnc_web_view';

@@ -11,10 +11,11 @@
 //     behind it. Any other installed version, or the file without the patch, fails at load. Plain
 //     TypeScript over the device stand-in (seletor_dispositivo.ts), so that the real-browser rig
 //     can run the same chooser under Chromium's own file chooser.
-import type { OuvintePermissoes, PedidoDownload, SistemaDownloads } from '../download_android';
-import { PERMISSION_GRANTED, WRITE_EXTERNAL_STORAGE } from '../download_android';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { OuvintePermissoes, PedidoDownload, SistemaDownloads } from '../download_android';
+import { PERMISSION_GRANTED, WRITE_EXTERNAL_STORAGE } from '../download_android';
 import type { DispositivoAndroid, Intent, ResultadoAtividade, Uri } from '../seletor_dispositivo';
 import {
   ACTION_CHOOSER,
