@@ -324,13 +324,16 @@ export class RNCWebViewChromium extends RNCWebView {
   /** Runs later, in order, in the main frame's document current then. */
   override evaluateJavascript(script: string, retorno?: (valor: string) => void): void {
     if (this._destruidaChromium) return;
+    // Sent at once, as WebView posts each one to the renderer without waiting for the one before;
+    // the renderer runs them in the order they came, and their results come back in that order.
+    const enviada = this._cdp.send('Runtime.evaluate', { expression: script, returnByValue: true });
+    enviada.catch(() => {
+      // Read below, in order.
+    });
     this._avaliacoes = this._avaliacoes.then(async () => {
       let resultado = 'null';
       try {
-        const { result, exceptionDetails } = await this._cdp.send('Runtime.evaluate', {
-          expression: script,
-          returnByValue: true,
-        });
+        const { result, exceptionDetails } = await enviada;
         this.diario.push(`evaluate ${script.length} -> ${exceptionDetails ? 'exception' : 'ok'}`);
         if (exceptionDetails) {
           this.errosAvaliacao.push(
