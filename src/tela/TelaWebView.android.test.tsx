@@ -106,6 +106,13 @@ async function puxar(): Promise<void> {
   await assentar();
 }
 
+/** The network and our pages are back, and the user presses the error layer's retry. */
+async function consertarRedeETentar(): Promise<void> {
+  paginaNossa(modeloAndroid.rede);
+  modeloAndroid.rede.conectada = true;
+  await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+}
+
 const PAGINA_VISIVEL = { splash: false, barra: false, erro: false, banner: false };
 
 /**
@@ -137,9 +144,7 @@ describe('a first load that fails', () => {
       expect(mostra()).toEqual({ ...PAGINA_VISIVEL, erro: true });
 
       const antes = cargasDe(inicio);
-      paginaNossa(modeloAndroid.rede);
-      modeloAndroid.rede.conectada = true;
-      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await consertarRedeETentar();
       await depoisDoFimDaPagina();
       expect(cargasDe(inicio)).toBeGreaterThan(antes);
       expect(mostra()).toEqual(PAGINA_VISIVEL);
@@ -189,9 +194,7 @@ describe('a first load that fails', () => {
       expect(mostra()).toEqual({ ...PAGINA_VISIVEL, erro: true });
 
       const antes = cargasDe(inicio);
-      paginaNossa(modeloAndroid.rede);
-      modeloAndroid.rede.conectada = true;
-      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await consertarRedeETentar();
       liberados = true;
       for (const entregar of retidos) entregar();
       await depoisDoFimDaPagina();
@@ -211,9 +214,7 @@ describe('a first load that fails', () => {
       { modelo: { relogioManual: true } },
     );
     expect(mostra()).toMatchObject({ erro: true });
-    paginaNossa(modeloAndroid.rede);
-    modeloAndroid.rede.conectada = true;
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await consertarRedeETentar();
     await act(() => jest.advanceTimersByTimeAsync(ESPERA_FIM_PAGINA_MS + _FADE_SPLASH_MS));
     expect(mostra()).toEqual({ ...PAGINA_VISIVEL, barra: true });
 

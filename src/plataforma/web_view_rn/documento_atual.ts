@@ -216,7 +216,7 @@ export class DocumentoAtual {
   }
 
   private _adiarRecarga(): Promise<void> {
-    // Two taps before the commit are one reload.
+    // Two taps before the failed load stops are one reload.
     const anterior = this._recargaAdiada;
     return new Promise<void>((resolve, reject) => {
       this._recargaAdiada = (comando) => {
