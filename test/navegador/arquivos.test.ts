@@ -80,6 +80,8 @@ const MONTAR_PAGINA = `(function () {
     '<input type="file" id="audio" accept="audio/*" capture>' +
     '<label id="rotulo">Escolher <input type="file" id="oculto" multiple hidden></label>' +
     '<input type="file" id="cancelado">' +
+    '<input type="file" id="canceladoJanela">' +
+    '<input type="file" id="parado">' +
     '<div id="sombra"></div>' +
     '<button id="destacado">fora do documento</button>' +
     '<button id="picker">showPicker</button>';
@@ -122,6 +124,10 @@ const MONTAR_PAGINA = `(function () {
   window.__fechada = raiz.firstChild;
   registrar(raiz.firstChild, 'fechada');
   document.getElementById('cancelado').addEventListener('click', function (ev) { ev.preventDefault(); });
+  window.addEventListener('click', function (ev) {
+    if (ev.target.id === 'canceladoJanela') ev.preventDefault();
+  });
+  document.getElementById('parado').addEventListener('click', function (ev) { ev.stopPropagation(); });
   document.getElementById('destacado').addEventListener('click', function () {
     var input = document.createElement('input');
     input.type = 'file';
@@ -214,6 +220,7 @@ describe('file inputs of our documents', () => {
     ['an input in a closed shadow root', '#sombra', 'fechada', false],
     ['a click() of an input outside the document', '#destacado', 'destacado', false],
     ['a showPicker() of a capture input', '#picker', 'camera', false],
+    ['an input whose click the page keeps from bubbling', '#parado', 'parado', false],
   ])(
     '%s opens the picker once, for any file, and gets the files natively',
     async (_caso, alvo, id, multiplo) => {
@@ -303,11 +310,14 @@ describe('file inputs of our documents', () => {
           window.__vistos.push(ev.defaultPrevented);
         });
       });`);
+    // Cancelled at the input itself, and by the page's last listener, on the window.
     await tocar(tela.pagina, '#cancelado');
+    await tocar(tela.pagina, '#canceladoJanela');
     await tocar(tela.pagina, '#simples');
     await tela.respostaDe('simples');
     expect(tela.seletor.vistos).toHaveLength(1);
     expect(await tela.files('cancelado')).toEqual([]);
+    expect(await tela.files('canceladoJanela')).toEqual([]);
     expect(await tela.pagina.evaluate('window.__vistos')).toEqual([true, false]);
   });
 

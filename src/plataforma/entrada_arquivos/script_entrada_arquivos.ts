@@ -12,12 +12,17 @@
 // never touched until the answer, so nothing the page observes of them changes.
 //
 // The click is cancelled in the capture phase, before the page sees it; the event then shows the
-// page only the page's own cancellation (preventDefault, returnValue). A tap inside a closed
-// shadow root shows our window listener only the host, hence a listener on every shadow root the
-// page attaches (a root declared in the HTML itself is out of reach); programmatic click() of an
-// input that is not in the document never passes a listener of ours, hence the one put on the
-// element for the duration of click(); showPicker() fires no click at all. The browser keeps its own rules: only a user's activation opens a chooser, and
-// one chooser at a time for the whole page.
+// page only the page's own cancellation (preventDefault, returnValue). Ours opens at the end of
+// the click's own dispatch, where the browser's would: a listener of ours added to the window
+// while the event is on its way down runs after every listener the page had there. A click the
+// page keeps from bubbling, or one that never reaches the window, opens it in the next task.
+//
+// A tap inside a closed shadow root shows our window listener only the host, hence a listener on
+// every shadow root the page attaches (a root declared in the HTML itself is out of reach);
+// programmatic click() of an input that is not in the document never passes a listener of ours,
+// hence the one put on the element for the duration of click(); showPicker() fires no click at
+// all. The browser keeps its own rules: only a user's activation opens a chooser, and one chooser
+// at a time for the whole page.
 
 export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   'use strict';
@@ -30,6 +35,10 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   var showPickerOriginal = proto.showPicker;
   var cancelarDeVerdade = Event.prototype.preventDefault;
   var criarElemento = Document.prototype.createElement;
+  // Taken now: the page may replace them later, and would then see our listener go by.
+  var ouvir = EventTarget.prototype.addEventListener;
+  var deixarDeOuvir = EventTarget.prototype.removeEventListener;
+  var agendar = window.setTimeout;
   var vistos = new WeakSet();
 
   function ehEntradaArquivo(el) {
@@ -75,11 +84,18 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
       },
     });
     cancelarDeVerdade.call(ev);
-    setTimeout(function () {
-      if (!cancelada) {
-        abrirSeletor(input, function (s) { clickOriginal.call(s); });
-      }
-    }, 0);
+    var aberto = false;
+    function abrir() {
+      deixarDeOuvir.call(window, 'click', aoFim, false);
+      if (aberto || cancelada) return;
+      aberto = true;
+      abrirSeletor(input, function (s) { clickOriginal.call(s); });
+    }
+    function aoFim(fim) {
+      if (fim === ev) abrir();
+    }
+    ouvir.call(window, 'click', aoFim, false);
+    agendar.call(window, abrir, 0);
   }
   window.addEventListener('click', aoClicar, true);
 
