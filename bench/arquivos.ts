@@ -1,17 +1,22 @@
 // A file into a page's file input in the real-browser rig, on the app's path against a bare page:
-// the same input, the same file, the same run, for 20 MiB and for 200 MiB. Both pages are served
-// by the rig's file chooser, which plays the web view's chooser on Android (the library's
-// onShowFileChooser and startPhotoPickerIntent over the device) with the picker answering the
-// file's URI, and hands the file to Chromium as the phone's web view does, by its path. The app's
-// page runs the app's page scripts (channels and the file-input rules, whose chooser of its own
-// passes its selection to the page's input); the bare page runs none.
+// the same input, the same file, the same run, for 20 MiB and for 200 MiB. Both pages are in the
+// library's web view over the same model and tab: the app's screen, and react-native-webview's
+// bare <WebView> with nothing of the app around it. Both are served by the rig's file chooser,
+// which plays the web view's chooser on Android (the library's onShowFileChooser and
+// startPhotoPickerIntent over the device) with the picker answering the file's URI, and hands the
+// file to Chromium as the phone's web view does, by its path. The app's page runs the app's page
+// scripts (channels and the file-input rules, whose chooser of its own passes its selection to the
+// page's input); the bare page runs none. The app is started by a link to the page, so that its
+// renderer has shown no page before, as the bare view's has not: a renderer that has shown the
+// start page first keeps some 10 MiB more resident, whatever the file.
 //
 // Prints, for each round, the time from the finger's touch on the input to its change event (the
-// page's clock), the peak of Chromium's renderers (proportional set size) while the file travels,
-// and the page's JavaScript heap once the change has fired (no byte of the file is ever in it: it
-// stays at the bare page's whatever the file's size); then the medians' ratios beside their goals.
-// The page checks the file's size and its first and last MiB against the file on disk. Asserts
-// nothing about speed.
+// page's clock); Chromium's renderers (proportional set size) just before the touch, once both
+// pages have been touched beside the input and their memory has settled, and their peak while the
+// file travels; and the page's JavaScript heap once the change has fired (no byte of the file is
+// ever in it: it stays at the bare page's whatever the file's size); then the medians' ratios
+// beside their goals. The page checks the file's size and its first and last MiB against the file
+// on disk. Asserts nothing about speed. REPETICOES sets the rounds per size (21 by default).
 //
 //   npm run bench:arquivos
 //
@@ -26,18 +31,18 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { hostWeb } from '../src/configuracao/ambiente';
 import { uriDoCaminho } from '../src/plataforma/entrada_arquivos/uri_arquivo';
-import { esperarFimNoApp } from '../test/navegador/pagina_links';
 import { esperarPrimeiraPagina, iniciarRig, type Rig } from '../test/navegador/rig';
-import { SeletorRig } from '../test/navegador/seletor_rig';
 
 const TAMANHOS = [20 * 1024 * 1024, 200 * 1024 * 1024];
-const REPETICOES = 11;
+const REPETICOES = Number(process.env.REPETICOES ?? 21);
 const AMOSTRA_MS = 10;
+const AQUECIMENTO = 3;
 const PONTA = 1024 * 1024;
 const URL_PAGINA = `https://${hostWeb}/testes/destino`;
 
 const MONTAR = `(function () {
-  document.body.innerHTML = '<input type="file" id="arquivo" style="width:300px;height:60px">';
+  document.body.innerHTML = '<input type="file" id="arquivo" style="width:300px;height:60px">' +
+    '<div id="aquecer" style="width:300px;height:60px"></div>';
   window.__mudou = null;
   window.__toque = null;
   window.addEventListener('touchstart', function () {
@@ -107,7 +112,7 @@ let pico = 0;
 let parar = false;
 parentPort.on('message', (m) => {
   if (m === 'agora') parentPort.postMessage({ agora: pss(descendentes()) });
-  if (m === 'pico') { pico = 0; parar = false; amostrar(); }
+  if (m === 'pico') { pids = descendentes(); pico = 0; parar = false; amostrar(); }
   if (m === 'parar') parar = true;
 });
 let voltas = 0;
@@ -148,6 +153,19 @@ class MemoriaNavegador {
     return this._pedir('agora', 'agora');
   }
 
+  /** Until the sum holds within 1 MiB over half a second (3 s at most). */
+  async assentar(): Promise<void> {
+    const inicio = Date.now();
+    let anterior = await this.agora();
+    let estavel = 0;
+    while (estavel < 5 && Date.now() - inicio < 3000) {
+      await new Promise((resolver) => setTimeout(resolver, 100));
+      const atual = await this.agora();
+      estavel = Math.abs(atual - anterior) < 1024 * 1024 ? estavel + 1 : 0;
+      anterior = atual;
+    }
+  }
+
   /** The largest sum sampled while `operacao` runs. */
   async picoDurante(operacao: Promise<unknown>): Promise<number> {
     const pico = this._pedir('pico', 'pico');
@@ -172,7 +190,9 @@ async function coletar(cdp: CDPSession): Promise<void> {
 
 interface Medida {
   ms: number;
-  /** The page's renderer, its peak while the file travels. */
+  /** Chromium's renderers just before the touch. */
+  antesMiB: number;
+  /** Chromium's renderers, their peak while the file travels. */
   paginaMiB: number;
   heapMiB: number;
 }
@@ -186,27 +206,32 @@ interface Arquivo {
 
 interface PaginaMedida {
   pagina: Page;
-  /** The finger on the input, as the phone delivers it to this page. */
-  tocar(): Promise<void>;
+  /** A finger on the element, as the phone delivers it to this page. */
+  tocar(seletorCss: string): Promise<void>;
 }
 
-/** The app's screen on the phone's path, its picker answering the file. */
+/**
+ * The app's screen on the phone's path, started by a link to the page (so that its renderer, like
+ * the bare view's, has shown no page before), its picker answering the file.
+ */
 async function paginaDoApp(rig: Rig, arquivo: Arquivo): Promise<PaginaMedida> {
-  const tela = await rig.novaTelaRN();
-  await esperarPrimeiraPagina(tela);
+  const tela = await rig.novaTelaRN({ linkInicial: URL_PAGINA });
   tela.plataforma.respostasSeletor.push([{ caminho: arquivo.caminho }]);
-  await tela.controlador.loadUrl(URL_PAGINA);
-  await esperarFimNoApp(tela, URL_PAGINA, 1);
-  return { pagina: tela.pagina, tocar: () => tela.tocar('#arquivo') };
+  await esperarPrimeiraPagina(tela);
+  if (tela.pagina.url() !== URL_PAGINA) throw new Error(`the app started on ${tela.pagina.url()}`);
+  return { pagina: tela.pagina, tocar: (seletorCss) => tela.tocar(seletorCss) };
 }
 
-/** A bare tab under the same chooser of the rig, whose picker answers the file's URI. */
+/** The library's bare <WebView> on the same page, its picker answering the file's URI. */
 async function paginaNua(rig: Rig, arquivo: Arquivo): Promise<PaginaMedida> {
-  const pagina = await rig.novaAba();
-  const gancho = () => Promise.resolve([uriDoCaminho(arquivo.caminho)]);
-  new SeletorRig(pagina, () => gancho);
-  await pagina.goto(URL_PAGINA);
-  return { pagina, tocar: () => pagina.tap('#arquivo') };
+  const vista = await rig.novaVistaNua(URL_PAGINA, () =>
+    Promise.resolve([uriDoCaminho(arquivo.caminho)]),
+  );
+  await vista.pagina.waitForFunction(
+    (url) => location.href === url && document.readyState === 'complete',
+    URL_PAGINA,
+  );
+  return { pagina: vista.pagina, tocar: (seletorCss) => vista.pagina.tap(seletorCss) };
 }
 
 async function medir(
@@ -217,10 +242,17 @@ async function medir(
 ): Promise<Medida> {
   const { pagina, tocar } = await (doApp ? paginaDoApp(rig, arquivo) : paginaNua(rig, arquivo));
   await pagina.evaluate(MONTAR);
+  // A renderer's first touches bring in some 25 MiB of its own, file or no file, and some time
+  // after the touch: both pages are touched beside the input first and left to settle, so that
+  // the peak is the file's.
+  for (let i = 0; i < AQUECIMENTO; i++) await tocar('#aquecer');
+  await pagina.evaluate('window.__toque = null');
   const cdp = await pagina.context().newCDPSession(pagina);
   await coletar(cdp);
+  await memoria.assentar();
+  const antes = await memoria.agora();
   const viagem = (async () => {
-    await tocar();
+    await tocar('#arquivo');
     await pagina.waitForFunction('window.__mudou !== null', null, {
       timeout: 120_000,
       polling: AMOSTRA_MS,
@@ -243,6 +275,7 @@ async function medir(
   await rig.limpar();
   return {
     ms: fim - inicio,
+    antesMiB: mib(antes),
     paginaMiB: mib(picoPagina),
     heapMiB: mib(usedSize),
   };
@@ -293,6 +326,7 @@ it('delivers 20 MiB and 200 MiB into a page as fast and as light as a bare page'
         [
           `  ${nome.padEnd(10)}`,
           `${m.ms.toFixed(0)} ms`.padStart(9),
+          `${m.antesMiB.toFixed(1)} MiB`.padStart(12),
           `${m.paginaMiB.toFixed(1)} MiB`.padStart(12),
           `${m.heapMiB.toFixed(1)} MiB`.padStart(11),
         ].join('');
@@ -313,9 +347,9 @@ it('delivers 20 MiB and 200 MiB into a page as fast and as light as a bare page'
     console.log(
       [
         "A file into a page's file input through the web view's chooser: the app's page against a",
-        "bare page, touch to change event. page: Chromium's renderers (PSS), peak while the file",
-        "travels; heap: the page's JavaScript heap after the change.",
-        '  round          time        page       heap',
+        "bare page, touch to change event. before: Chromium's renderers (PSS) before the touch;",
+        "page: their peak while the file travels; heap: the page's JavaScript heap after the change.",
+        '  round          time      before        page       heap',
         ...linhas,
       ].join('\n'),
     );

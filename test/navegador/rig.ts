@@ -12,7 +12,14 @@ import { HOST_ESTRANGEIRO, HOST_OUTRA_ORIGEM } from '../../servico/hosts';
 import { iniciarServico, type OpcoesServico, type Servico } from '../../servico/servico';
 import { esperarAte } from './esperar';
 import { iniciarNavegador, type Navegador, type OpcoesNavegador } from './navegador';
-import { abrirTelaRN, type OpcoesTelaRN, type TelaRN } from './tela_rn';
+import type { GanchoArquivos } from './seletor_rig';
+import {
+  abrirTelaRN,
+  abrirVistaNua,
+  type OpcoesTelaRN,
+  type TelaRN,
+  type VistaNuaRN,
+} from './tela_rn';
 
 /** The app's names plus the rig's second origin and foreign host, all served by the service. */
 export const NOMES_RIG: readonly string[] = [...NOMES_PADRAO, HOST_OUTRA_ORIGEM, HOST_ESTRANGEIRO];
@@ -35,6 +42,8 @@ export interface Rig {
    * library's JavaScript, with only the library's Android side played (tela_rn.ts).
    */
   novaTelaRN(opcoes?: OpcoesTelaRN): Promise<TelaRN>;
+  /** The library's bare <WebView> on `url`, over the same model and tab (tela_rn.ts). */
+  novaVistaNua(url: string, gancho: GanchoArquivos): Promise<VistaNuaRN>;
   /** Disposes the screens and closes the contexts made so far; the service is reset. */
   limpar(): Promise<void>;
   fechar(): Promise<void>;
@@ -50,7 +59,7 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
     throw erro;
   }
   const contextos: BrowserContext[] = [];
-  const telasRN: TelaRN[] = [];
+  const telasRN: (TelaRN | VistaNuaRN)[] = [];
 
   const novoContexto = async () => {
     const contexto = await navegador.browser.newContext({
@@ -73,6 +82,11 @@ export async function iniciarRig(opcoes: OpcoesRig = {}): Promise<Rig> {
       const tela = await abrirTelaRN(await novoContexto(), servico, opcoesTela);
       telasRN.push(tela);
       return tela;
+    },
+    async novaVistaNua(url, gancho) {
+      const vista = await abrirVistaNua(await novoContexto(), url, gancho);
+      telasRN.push(vista);
+      return vista;
     },
     async limpar() {
       for (const tela of telasRN.splice(0)) await tela.fechar();

@@ -9,6 +9,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createElement } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import WebView from 'react-native-webview';
 
 import type { Servico } from '../../servico/servico';
 import type { Brilho } from '../../src/configuracao/branding';
@@ -23,7 +24,7 @@ import type { OpcoesDispositivo } from '../android/seletor_dispositivo';
 import { ArmazenamentoMemoria } from '../fakes/armazenamento_memoria';
 import { PlataformaFalsa } from '../fakes/plataforma_falsa';
 import { criarFetchServico } from '../fetch_servico';
-import { SeletorRig } from './seletor_rig';
+import { type GanchoArquivos, SeletorRig } from './seletor_rig';
 import { AbaChromium, RNCWebViewChromium } from './webview_chromium';
 
 export interface OpcoesTelaRN {
@@ -37,6 +38,8 @@ export interface OpcoesTelaRN {
   dispositivo?: OpcoesDispositivo;
   /** The library's before-content evaluation never reaches a document (webview_chromium.ts). */
   perderAntesDoConteudo?: boolean;
+  /** The link Android reports as the one that launched the app (none by default). */
+  linkInicial?: string;
   /** Runs on the adapter before its <WebView> is drawn (a bench's probe on its handlers). */
   antesDeDesenhar?: (controlador: ControladorWebViewRN) => void;
 }
@@ -113,8 +116,9 @@ export async function abrirTelaRN(
     webView: () => ({ controlador, Vista }),
   });
   if (opcoes.podeAbrir) plataforma.podeAbrir = opcoes.podeAbrir;
+  if (opcoes.linkInicial !== undefined) plataforma.linkInicial = opcoes.linkInicial;
   const gancho = criarSeletorArquivos(plataforma.seletorArquivos);
-  const seletor = new SeletorRig(aba.pagina, () => gancho, opcoes.dispositivo);
+  const seletor = await SeletorRig.criar(aba.pagina, () => gancho, opcoes.dispositivo);
   opcoes.antesDeDesenhar?.(controlador);
   const relatorios: RelatorioDelegado[] = [];
   const decisoes: { url: string; decisao: NavigationDecision }[] = [];
@@ -189,6 +193,46 @@ export async function abrirTelaRN(
       if (fechada) return;
       fechada = true;
       if (estado.mounted) estado.dispose();
+      await desenho.unmount();
+      modeloAndroid.agenda.encerrar();
+    },
+  };
+}
+
+/** The library's own <WebView> on a page, with nothing of the app around it. */
+export interface VistaNuaRN {
+  pagina: Page;
+  fechar(): Promise<void>;
+}
+
+/**
+ * A bare react-native-webview over the same model and tab as the app's screen, showing `url`:
+ * the reference a bench sets the app's own screen against, where the library's and the rig's
+ * costs are the same on both sides and only the app's part differs.
+ */
+export async function abrirVistaNua(
+  contexto: BrowserContext,
+  url: string,
+  gancho: GanchoArquivos,
+): Promise<VistaNuaRN> {
+  const aba = await AbaChromium.criar(contexto);
+  let vista: RNCWebViewChromium | null = null;
+  modeloAndroid.reiniciar({
+    relogioReal: true,
+    criarVista: (contextoReact) => {
+      if (vista) throw new Error('one tab per view: the library made a second view');
+      vista = new RNCWebViewChromium(contextoReact, aba);
+      return vista;
+    },
+  });
+  await SeletorRig.criar(aba.pagina, () => gancho);
+  const desenho = await render(createElement(WebView, { source: { uri: url } }));
+  let fechada = false;
+  return {
+    pagina: aba.pagina,
+    async fechar() {
+      if (fechada) return;
+      fechada = true;
       await desenho.unmount();
       modeloAndroid.agenda.encerrar();
     },
