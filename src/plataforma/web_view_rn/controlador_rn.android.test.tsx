@@ -2,7 +2,7 @@
 // library JavaScript, its native side played from its sources, pages as JS contexts.
 import vm from 'node:vm';
 
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import {
   criarWebViewNoModelo,
@@ -369,6 +369,15 @@ describe('a renderer that dies', () => {
       await expect(controlador.runJavaScript('1')).resolves.toBeUndefined();
     },
   );
+});
+
+describe('a view that goes away', () => {
+  it('rejects the evaluations still pending at once', async () => {
+    const { controlador } = await montar(paginaNossa);
+    const pendente = estado(controlador.runJavaScript('window.tarde = 1'));
+    await act(() => screen.unmount());
+    expect(pendente()).toBe('rejeitada: the web view went away before the evaluation finished');
+  });
 });
 
 describe('a page whose sub-resource never finishes', () => {

@@ -81,6 +81,7 @@ export interface OpcoesControlador {
 const _MOTIVO_SAIU = 'the page left the app before the evaluation finished';
 const _MOTIVO_FALHOU = 'the page did not load';
 const _MOTIVO_PROCESSO = "the page's process ended before the evaluation finished";
+const _MOTIVO_VISTA = 'the web view went away before the evaluation finished';
 
 export class ControladorWebViewRN implements WebViewController {
   private readonly _fila = new FilaComandos();
@@ -125,7 +126,11 @@ export class ControladorWebViewRN implements WebViewController {
 
   /** The view's ref, or null when it goes away. */
   anexarVista = (alvo: AlvoNativo | null): void => {
-    if (alvo === null) this._ativacao.descartar();
+    if (alvo === null) {
+      this._ativacao.descartar();
+      // Nothing can answer them now: they would otherwise wait out their limit, timers and all.
+      this._avaliacoes.rejeitarPendentes(_MOTIVO_VISTA);
+    }
     this._fila.anexar(alvo);
   };
 
