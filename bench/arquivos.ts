@@ -242,6 +242,9 @@ async function medir(
 ): Promise<Medida> {
   const { pagina, tocar } = await (doApp ? paginaDoApp(rig, arquivo) : paginaNua(rig, arquivo));
   await pagina.evaluate(MONTAR);
+  // Playwright compiles its own script into a page at the first wait there (some 15 ms of the
+  // page's main thread): done now on both pages, not while the file travels.
+  await pagina.waitForFunction('true');
   // A renderer's first touches bring in some 25 MiB of its own, file or no file, and some time
   // after the touch: both pages are touched beside the input first and left to settle, so that
   // the peak is the file's.
