@@ -16,7 +16,9 @@
 // file travels; and the page's JavaScript heap once the change has fired (no byte of the file is
 // ever in it: it stays at the bare page's whatever the file's size); then the medians' ratios
 // beside their goals. The page checks the file's size and its first and last MiB against the file
-// on disk. Asserts nothing about speed. REPETICOES sets the rounds per size (21 by default).
+// on disk. Asserts nothing about speed. REPETICOES sets the rounds per size (41 by default: a
+// round takes some 25 ms, a frame of the page is 16, and fewer rounds leave the medians of two
+// runs visibly apart).
 //
 //   npm run bench:arquivos
 //
@@ -34,7 +36,7 @@ import { uriDoCaminho } from '../src/plataforma/entrada_arquivos/uri_arquivo';
 import { esperarPrimeiraPagina, iniciarRig, type Rig } from '../test/navegador/rig';
 
 const TAMANHOS = [20 * 1024 * 1024, 200 * 1024 * 1024];
-const REPETICOES = Number(process.env.REPETICOES ?? 21);
+const REPETICOES = Number(process.env.REPETICOES ?? 41);
 const AMOSTRA_MS = 10;
 const AQUECIMENTO = 3;
 const PONTA = 1024 * 1024;
@@ -320,10 +322,12 @@ it('delivers 20 MiB and 200 MiB into a page as fast and as light as a bare page'
       const arquivo = await criarArquivo(pasta, tamanho);
       const app: Medida[] = [];
       const nua: Medida[] = [];
-      // Alternated, so that a slower stretch of the machine weighs on both.
+      // Alternated, so that a slower stretch of the machine weighs on both, and each goes first
+      // every other round, so that neither always follows the other's clean-up.
       for (let i = 0; i < REPETICOES; i++) {
-        nua.push(await medir(rig, memoria, arquivo, false));
+        if (i % 2 === 0) nua.push(await medir(rig, memoria, arquivo, false));
         app.push(await medir(rig, memoria, arquivo, true));
+        if (i % 2 === 1) nua.push(await medir(rig, memoria, arquivo, false));
       }
       const linha = (nome: string, m: Medida) =>
         [
