@@ -80,8 +80,9 @@ const MONTAR_PAGINA = `(function () {
     '<input type="file" id="audio" accept="audio/*" capture>' +
     '<label id="rotulo">Escolher <input type="file" id="oculto" multiple hidden></label>' +
     '<input type="file" id="cancelado">' +
-    '<input type="file" id="canceladoJanela">' +
-    '<input type="file" id="parado">' +
+    '<input type="file" id="canceladoJanela" accept="image/*">' +
+    '<input type="file" id="parado" accept="image/*">' +
+    '<input type="file" id="mudado">' +
     '<div id="sombra"></div>' +
     '<button id="destacado">fora do documento</button>' +
     '<button id="picker">showPicker</button>';
@@ -102,14 +103,20 @@ const MONTAR_PAGINA = `(function () {
       leitor.readAsDataURL(f);
     });
   }
+  // Whether an event bubbled up to the document, for the browser's own events and ours alike.
+  var registrados = new WeakMap();
+  ['input', 'change', 'cancel'].forEach(function (tipo) {
+    document.addEventListener(tipo, function (ev) {
+      var evento = registrados.get(ev);
+      if (evento) evento.noDocumento = true;
+    });
+  });
   function registrar(input, id) {
     ['input', 'change', 'cancel'].forEach(function (tipo) {
-      input.addEventListener(tipo, function () {
+      input.addEventListener(tipo, function (ev) {
         var evento = { tipo: tipo, noDocumento: false, arquivos: [] };
         (window.__registro[id] = window.__registro[id] || []).push(evento);
-        function bolha() { evento.noDocumento = true; }
-        document.addEventListener(tipo, bolha, { once: true });
-        queueMicrotask(function () { document.removeEventListener(tipo, bolha); });
+        registrados.set(ev, evento);
         if (tipo === 'change') {
           window.__leituras.push(Promise.all(Array.from(input.files).map(ler)).then(function (lidos) {
             evento.arquivos = lidos;
@@ -128,6 +135,10 @@ const MONTAR_PAGINA = `(function () {
     if (ev.target.id === 'canceladoJanela') ev.preventDefault();
   });
   document.getElementById('parado').addEventListener('click', function (ev) { ev.stopPropagation(); });
+  document.getElementById('mudado').addEventListener('click', function () {
+    this.setAttribute('accept', 'image/*');
+    this.setAttribute('capture', '');
+  });
   document.getElementById('destacado').addEventListener('click', function () {
     var input = document.createElement('input');
     input.type = 'file';
@@ -250,6 +261,25 @@ describe('file inputs of our documents', () => {
       expect(await tela.pagina.evaluate('window.__mutacoes')).toEqual([]);
     },
   );
+
+  it('lets an input that asks for any file open its own chooser: its events are the browser’s', async () => {
+    const tela = await telaComEntradas(escolhidos(arquivos.texto));
+    await tela.controlador.runJavaScript(`document.getElementById('simples')
+      .addEventListener('change', function (ev) { window.__confiavel = ev.isTrusted; });`);
+    await tocar(tela.pagina, '#simples');
+    await tela.respostaDe('simples');
+    expect(await tela.pagina.evaluate('window.__confiavel')).toBe(true);
+  });
+
+  it('keeps the rules for an input the page gives an accept and a capture while it is clicked', async () => {
+    const tela = await telaComEntradas(escolhidos(arquivos.foto));
+    await tocar(tela.pagina, '#mudado');
+    const [, change] = await tela.respostaDe('mudado');
+    expect(tela.seletor.vistos.map((v) => v.entrada)).toEqual([
+      { accept: null, capture: false, multiple: false, webkitdirectory: false },
+    ]);
+    expect(change?.arquivos).toEqual([await lido(arquivos.foto)]);
+  });
 
   it('delivers non-ASCII names and the exact bytes of each file, an empty one included', async () => {
     const tela = await telaComEntradas(

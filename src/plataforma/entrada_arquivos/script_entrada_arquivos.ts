@@ -3,9 +3,11 @@
 // The web view's chooser takes its options from the input that opens it: `accept` filters the
 // picker's types and `capture` opens the camera instead of the picker (or nothing at all, for an
 // input that takes no images). The app's rules are any type, one file or several by `multiple`,
-// and no camera in place of the picker. So no file input of the page opens the chooser itself:
-// its activation is cancelled, and once the page's own listeners have run, a detached input of
-// ours with neither attribute and the same `multiple` opens it under the same user activation.
+// and no camera in place of the picker. An input with neither attribute (nor `webkitdirectory`)
+// already asks for just that, and opens its own chooser as the browser opens it. Any other input
+// of the page never opens the chooser itself: its activation is cancelled, and once the page's
+// own listeners have run, a detached input of ours with neither attribute and the same
+// `multiple` opens it under the same user activation.
 // What the chooser gives is handed to the page's input as the browser would: the files (the
 // browser's own File objects, never read here), then input and change; a dismissed chooser
 // leaves the selection as it was and fires "cancel". The page's input and its attributes are
@@ -44,6 +46,15 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   function ehEntradaArquivo(el) {
     return el instanceof HTMLInputElement && el.type === 'file';
   }
+  // An input whose own chooser already keeps the app's rules: any type, no camera, files only.
+  function segueAsRegras(input) {
+    var aceita = input.getAttribute('accept');
+    return (
+      (aceita === null || aceita.trim() === '') &&
+      !input.hasAttribute('capture') &&
+      !input.hasAttribute('webkitdirectory')
+    );
+  }
   function disparar(input, tipo, composto) {
     input.dispatchEvent(new Event(tipo, { bubbles: true, composed: composto }));
   }
@@ -70,6 +81,10 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
     var input = ev.composedPath()[0];
     if (!ehEntradaArquivo(input)) return;
     vistos.add(ev);
+    if (segueAsRegras(input)) {
+      deixarAbrir(ev, input);
+      return;
+    }
     var cancelada = false;
     function cancelar() {
       if (ev.cancelable) cancelada = true;
@@ -99,6 +114,23 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
   }
   window.addEventListener('click', aoClicar, true);
 
+  // The input's own chooser opens, as the browser opens it; ours takes its place only if the
+  // page's listeners give the input an attribute of its own before the click is done.
+  function deixarAbrir(ev, input) {
+    function aoFim(fim) {
+      if (fim !== ev) return;
+      largar();
+      if (ev.defaultPrevented || !ehEntradaArquivo(input) || segueAsRegras(input)) return;
+      cancelarDeVerdade.call(ev);
+      abrirSeletor(input, function (s) { clickOriginal.call(s); });
+    }
+    function largar() {
+      deixarDeOuvir.call(window, 'click', aoFim, false);
+    }
+    ouvir.call(window, 'click', aoFim, false);
+    agendar.call(window, largar, 0);
+  }
+
   // A closed shadow root hides its inputs from the window's listener: each root gets its own.
   var attachShadowOriginal = Element.prototype.attachShadow;
   if (typeof attachShadowOriginal === 'function') {
@@ -121,7 +153,7 @@ export const SCRIPT_ENTRADA_ARQUIVOS = `(function () {
 
   if (typeof showPickerOriginal === 'function') {
     proto.showPicker = function () {
-      if (!ehEntradaArquivo(this)) return showPickerOriginal.call(this);
+      if (!ehEntradaArquivo(this) || segueAsRegras(this)) return showPickerOriginal.call(this);
       // The page's input is checked as the browser checks it; ours then opens, or the browser
       // refuses it (no user activation) with its own error.
       if (this.disabled) throw new DOMException('The input is disabled.', 'InvalidStateError');
