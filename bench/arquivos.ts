@@ -1,14 +1,14 @@
 // A file into a page's file input in the real-browser rig, on the app's path against a bare page:
-// the same input, the same file, the same run, for 20 MiB and for 200 MiB. Both pages are in the
-// library's web view over the same model and tab: the app's screen, and react-native-webview's
-// bare <WebView> with nothing of the app around it. Both are served by the rig's file chooser,
-// which plays the web view's chooser on Android (the library's onShowFileChooser and
-// startPhotoPickerIntent over the device) with the picker answering the file's URI, and hands the
-// file to Chromium as the phone's web view does, by its path. The app's page runs the app's page
-// scripts (channels and the file-input rules, whose chooser of its own passes its selection to the
-// page's input); the bare page runs none. The app is started by a link to the page, so that its
-// renderer has shown no page before, as the bare view's has not: a renderer that has shown the
-// start page first keeps some 10 MiB more resident, whatever the file.
+// the same input, the same file, the same run, for 20 MiB and for 200 MiB, into an input that asks
+// for any file and into one for images alone (see ENTRADAS). Both pages are in the library's web
+// view over the same model and tab: the app's screen, and react-native-webview's bare <WebView>
+// with nothing of the app around it. Both are served by the rig's file chooser, which plays the
+// web view's chooser on Android (the library's onShowFileChooser and startPhotoPickerIntent over
+// the device) with the picker answering the file's URI, and hands the file to Chromium as the
+// phone's web view does, by its path. The app's page runs the app's page scripts (channels and
+// the file-input rules); the bare page runs none. The app is started by a link to the page, so
+// that its renderer has shown no page before, as the bare view's has not: a renderer that has
+// shown the start page first keeps some 10 MiB more resident, whatever the file.
 //
 // Prints, for each round, the time from the finger's touch on the input to its change event (the
 // page's clock); Chromium's renderers (proportional set size) just before the touch, once both
@@ -16,9 +16,9 @@
 // file travels; and the page's JavaScript heap once the change has fired (no byte of the file is
 // ever in it: it stays at the bare page's whatever the file's size); then the medians' ratios
 // beside their goals. The page checks the file's size and its first and last MiB against the file
-// on disk. Asserts nothing about speed. REPETICOES sets the rounds per size (41 by default: a
-// round takes some 25 ms, a frame of the page is 16, and fewer rounds leave the medians of two
-// runs visibly apart).
+// on disk. Asserts nothing about speed. REPETICOES sets the rounds per size and input (31 by
+// default: a round takes some 25 ms, a frame of the page is 16, and fewer rounds leave the
+// medians of two runs visibly apart).
 //
 //   npm run bench:arquivos
 //
@@ -36,15 +36,25 @@ import { uriDoCaminho } from '../src/plataforma/entrada_arquivos/uri_arquivo';
 import { esperarPrimeiraPagina, iniciarRig, type Rig } from '../test/navegador/rig';
 
 const TAMANHOS = [20 * 1024 * 1024, 200 * 1024 * 1024];
-const REPETICOES = Number(process.env.REPETICOES ?? 41);
+const REPETICOES = Number(process.env.REPETICOES ?? 31);
 const AMOSTRA_MS = 10;
 const AQUECIMENTO = 3;
 const PONTA = 1024 * 1024;
 const URL_PAGINA = `https://${hostWeb}/testes/destino`;
 
-const MONTAR = `(function () {
-  document.body.innerHTML = '<input type="file" id="arquivo" style="width:300px;height:60px">' +
-    '<div id="aquecer" style="width:300px;height:60px"></div>';
+/**
+ * The two kinds of input: one that asks for any file, whose own chooser keeps the app's rules
+ * and opens as the browser opens it, and one for images alone, for which the app's page script
+ * opens a chooser of its own and hands its files over.
+ */
+const ENTRADAS = [
+  { nome: 'any file', atributos: '' },
+  { nome: 'images only', atributos: ' accept="image/*"' },
+] as const;
+
+const montar = (atributos: string) => `(function () {
+  document.body.innerHTML = '<input type="file" id="arquivo"${atributos} ' +
+    'style="width:300px;height:60px"><div id="aquecer" style="width:300px;height:60px"></div>';
   window.__mudou = null;
   window.__toque = null;
   window.addEventListener('touchstart', function () {
@@ -240,10 +250,11 @@ async function medir(
   rig: Rig,
   memoria: MemoriaNavegador,
   arquivo: Arquivo,
+  atributos: string,
   doApp: boolean,
 ): Promise<Medida> {
   const { pagina, tocar } = await (doApp ? paginaDoApp(rig, arquivo) : paginaNua(rig, arquivo));
-  await pagina.evaluate(MONTAR);
+  await pagina.evaluate(montar(atributos));
   // Playwright compiles its own script into a page at the first wait there (some 15 ms of the
   // page's main thread): done now on both pages, not while the file travels.
   await pagina.waitForFunction('true');
@@ -312,7 +323,7 @@ const mediana = (valores: number[]) => {
   return ordem[Math.floor(ordem.length / 2)] ?? NaN;
 };
 
-it('delivers 20 MiB and 200 MiB into a page as fast and as light as a bare page', async () => {
+it('delivers 20 MiB and 200 MiB into either input as fast and as light as a bare page', async () => {
   const pasta = await mkdtemp(join(tmpdir(), 'harmora-bench-'));
   const rig = await iniciarRig();
   const memoria = new MemoriaNavegador('renderer');
@@ -320,36 +331,38 @@ it('delivers 20 MiB and 200 MiB into a page as fast and as light as a bare page'
   try {
     for (const tamanho of TAMANHOS) {
       const arquivo = await criarArquivo(pasta, tamanho);
-      const app: Medida[] = [];
-      const nua: Medida[] = [];
-      // Alternated, so that a slower stretch of the machine weighs on both, and each goes first
-      // every other round, so that neither always follows the other's clean-up.
-      for (let i = 0; i < REPETICOES; i++) {
-        if (i % 2 === 0) nua.push(await medir(rig, memoria, arquivo, false));
-        app.push(await medir(rig, memoria, arquivo, true));
-        if (i % 2 === 1) nua.push(await medir(rig, memoria, arquivo, false));
+      for (const { nome, atributos } of ENTRADAS) {
+        const app: Medida[] = [];
+        const nua: Medida[] = [];
+        // Alternated, so that a slower stretch of the machine weighs on both, and each goes
+        // first every other round, so that neither always follows the other's clean-up.
+        for (let i = 0; i < REPETICOES; i++) {
+          if (i % 2 === 0) nua.push(await medir(rig, memoria, arquivo, atributos, false));
+          app.push(await medir(rig, memoria, arquivo, atributos, true));
+          if (i % 2 === 1) nua.push(await medir(rig, memoria, arquivo, atributos, false));
+        }
+        const linha = (rotulo: string, m: Medida) =>
+          [
+            `  ${rotulo.padEnd(10)}`,
+            `${m.ms.toFixed(0)} ms`.padStart(9),
+            `${m.antesMiB.toFixed(1)} MiB`.padStart(12),
+            `${m.paginaMiB.toFixed(1)} MiB`.padStart(12),
+            `${m.heapMiB.toFixed(1)} MiB`.padStart(11),
+          ].join('');
+        const tempo = mediana(app.map((m) => m.ms)) / mediana(nua.map((m) => m.ms));
+        const pagina = mediana(app.map((m) => m.paginaMiB)) / mediana(nua.map((m) => m.paginaMiB));
+        linhas.push(
+          `${mib(tamanho)} MiB, an input for ${nome}`,
+          ...nua.flatMap((m, i) => {
+            const doApp = app[i];
+            return doApp === undefined
+              ? []
+              : [linha(`bare ${i + 1}`, m), linha(`app ${i + 1}`, doApp)];
+          }),
+          `  medians: time ${tempo.toFixed(2)}× the bare page's (goal ≤ 1.10×), ` +
+            `page ${pagina.toFixed(2)}× (goal ≤ 1.20×)`,
+        );
       }
-      const linha = (nome: string, m: Medida) =>
-        [
-          `  ${nome.padEnd(10)}`,
-          `${m.ms.toFixed(0)} ms`.padStart(9),
-          `${m.antesMiB.toFixed(1)} MiB`.padStart(12),
-          `${m.paginaMiB.toFixed(1)} MiB`.padStart(12),
-          `${m.heapMiB.toFixed(1)} MiB`.padStart(11),
-        ].join('');
-      const tempo = mediana(app.map((m) => m.ms)) / mediana(nua.map((m) => m.ms));
-      const pagina = mediana(app.map((m) => m.paginaMiB)) / mediana(nua.map((m) => m.paginaMiB));
-      linhas.push(
-        `${mib(tamanho)} MiB`,
-        ...nua.flatMap((m, i) => {
-          const doApp = app[i];
-          return doApp === undefined
-            ? []
-            : [linha(`bare ${i + 1}`, m), linha(`app ${i + 1}`, doApp)];
-        }),
-        `  medians: time ${tempo.toFixed(2)}× the bare page's (goal ≤ 1.10×), ` +
-          `page ${pagina.toFixed(2)}× (goal ≤ 1.20×)`,
-      );
     }
     console.log(
       [
@@ -365,4 +378,4 @@ it('delivers 20 MiB and 200 MiB into a page as fast and as light as a bare page'
     await rig.fechar();
     await rm(pasta, { recursive: true, force: true });
   }
-}, 900_000);
+}, 1_800_000);
