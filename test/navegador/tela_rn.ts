@@ -86,11 +86,11 @@ function _token(): string {
   return `${Date.now().toString(16)}${_proximoToken.toString(16)}`.padEnd(32, 'a').slice(0, 32);
 }
 
-export async function abrirTelaRN(
+/** A fresh tab under a model reset on the wall clock, whose one WebView the tab plays. */
+async function _abaNoModelo(
   contexto: BrowserContext,
-  servico: Servico,
-  opcoes: OpcoesTelaRN = {},
-): Promise<TelaRN> {
+  perderAntesDoConteudo: boolean,
+): Promise<{ aba: AbaChromium; vistaCriada: () => RNCWebViewChromium | null }> {
   const aba = await AbaChromium.criar(contexto);
   let vista: RNCWebViewChromium | null = null;
   modeloAndroid.reiniciar({
@@ -98,10 +98,19 @@ export async function abrirTelaRN(
     criarVista: (contextoReact) => {
       if (vista) throw new Error('one tab per screen: the library made a second view');
       vista = new RNCWebViewChromium(contextoReact, aba);
-      vista.perderAntesDoConteudo = opcoes.perderAntesDoConteudo ?? false;
+      vista.perderAntesDoConteudo = perderAntesDoConteudo;
       return vista;
     },
   });
+  return { aba, vistaCriada: () => vista };
+}
+
+export async function abrirTelaRN(
+  contexto: BrowserContext,
+  servico: Servico,
+  opcoes: OpcoesTelaRN = {},
+): Promise<TelaRN> {
+  const { aba, vistaCriada } = await _abaNoModelo(contexto, opcoes.perderAntesDoConteudo ?? false);
   const armazenamento = opcoes.armazenamento ?? new ArmazenamentoMemoria();
   const token = _token();
   const controlador = new ControladorWebViewRN({
@@ -160,6 +169,7 @@ export async function abrirTelaRN(
     controlador,
     seletor,
     vista() {
+      const vista = vistaCriada();
       if (!vista) throw new Error('the library has not created its view yet');
       return vista;
     },
@@ -171,6 +181,7 @@ export async function abrirTelaRN(
       await aba.pagina.tap(seletorCss);
     },
     corDeFundo() {
+      const vista = vistaCriada();
       const estilo = vista ? StyleSheet.flatten(vista.props.style as StyleProp<ViewStyle>) : null;
       return estilo?.backgroundColor ?? null;
     },
@@ -181,6 +192,7 @@ export async function abrirTelaRN(
       return modeloAndroid.erros();
     },
     diagnostico() {
+      const vista = vistaCriada();
       return {
         relatorios,
         relatos: vista?.relatos ?? null,
@@ -215,16 +227,7 @@ export async function abrirVistaNua(
   url: string,
   gancho: GanchoArquivos,
 ): Promise<VistaNuaRN> {
-  const aba = await AbaChromium.criar(contexto);
-  let vista: RNCWebViewChromium | null = null;
-  modeloAndroid.reiniciar({
-    relogioReal: true,
-    criarVista: (contextoReact) => {
-      if (vista) throw new Error('one tab per view: the library made a second view');
-      vista = new RNCWebViewChromium(contextoReact, aba);
-      return vista;
-    },
-  });
+  const { aba } = await _abaNoModelo(contexto, false);
   await SeletorRig.criar(aba.pagina, () => gancho);
   const desenho = await render(createElement(WebView, { source: { uri: url } }));
   let fechada = false;
