@@ -71,11 +71,25 @@ function pintarTema(tema: MensagemTema): void {
   botao.setAttribute('aria-pressed', String(tema === 'dark'));
 }
 
+/**
+ * Tells the app the page's theme. The app's channels can arrive after the page's first scripts
+ * (they come with its bridge): until then the theme waits for "FlutterBridgeReady".
+ */
+function dizerTemaAoApp(tema: MensagemTema): void {
+  if (window.TemaBridge) {
+    window.TemaBridge.postMessage(tema);
+    return;
+  }
+  window.addEventListener('FlutterBridgeReady', () => window.TemaBridge?.postMessage(tema), {
+    once: true,
+  });
+}
+
 /** Paints the page and switches the app: system bars and the web view's background. */
 function escolherTema(tema: MensagemTema): void {
   pintarTema(tema);
   _gravarLocal(CHAVE_TEMA, tema, localStorage);
-  window.TemaBridge?.postMessage(tema);
+  dizerTemaAoApp(tema);
 }
 
 function iniciarTema(): void {
